@@ -1,0 +1,133 @@
+import { joinUrl, REQUEST_TIMEOUT_MS } from './config'
+
+/** The body of every answer of the API. */
+export interface ResponseEnvelope<T = any> {
+  status: number
+  info: string
+  result: T
+}
+
+export type FailureKind = 'status' | 'signedOut' | 'timeout' | 'transport' | 'http' | 'parse'
+
+/** A call that did not succeed; the user has already been told (or, for transport faults, deliberately not). */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly envelope?: ResponseEnvelope,
+    readonly httpStatus?: number,
+  ) {
+    super(envelope?.info || kind)
+    this.name = 'ApiFailure'
+  }
+}
+
+export type Params = Record<string, unknown>
+
+export interface TransportRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface TransportAnswer {
+  status: number
+  text: string
+}
+
+/** Rejects with 'timeout' or 'transport' when no answer arrives. */
+export type Transport = (req: TransportRequest) => Promise<TransportAnswer>
+
+export interface ApiContext {
+  baseUrl: string
+  transport: Transport
+  readToken: () => string
+  readLang: () => string
+  toast: (text: string) => void
+  /** status 1005: the sign-in has ended */
+  signedOut: () => void
+}
+
+export const fetchTransport: Transport = async ({ method, url, headers, body, timeoutMs }) => {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeoutMs)
+  try {
+    const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+    return { status: res.status, text: await res.text() }
+  } catch (e) {
+    throw new Error(timedOut ? 'timeout' : 'transport', { cause: e })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function queryOf(params?: Params): string {
+  if (!params) return ''
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v))
+  const text = q.toString()
+  return text ? `?${text}` : ''
+}
+
+export function isEnvelope(value: unknown): value is ResponseEnvelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'status' in value
+}
+
+/** Parses an answer body; a body that is not an envelope yields null. */
+export function parseEnvelope(text: string): ResponseEnvelope | null {
+  try {
+    const body: unknown = JSON.parse(text)
+    if (!isEnvelope(body)) return null
+    return { status: Number(body.status), info: body.info == null ? '' : String(body.info), result: body.result }
+  } catch {
+    return null
+  }
+}
+
+export function createApiClient(ctx: ApiContext) {
+  /** What every answer means to the caller: success with the envelope, or an ApiFailure. */
+  function settle(envelope: ResponseEnvelope): ResponseEnvelope {
+    if (envelope.status === 1) return envelope
+    ctx.toast(envelope.info)
+    if (envelope.status === 1005) {
+      ctx.signedOut()
+      throw new ApiFailure('signedOut', envelope)
+    }
+    throw new ApiFailure('status', envelope)
+  }
+
+  async function call<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<ResponseEnvelope<T>> {
+    const headers: Record<string, string> = { token: ctx.readToken(), lang: ctx.readLang() || 'zh-cn' }
+    let url = joinUrl(ctx.baseUrl, path)
+    let body: string | undefined
+    if (method === 'GET') url += queryOf(params)
+    else {
+      headers['content-type'] = 'application/json'
+      body = JSON.stringify(params ?? {})
+    }
+    let answer: TransportAnswer
+    try {
+      answer = await ctx.transport({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+    } catch (e) {
+      throw new ApiFailure((e as Error)?.message === 'timeout' ? 'timeout' : 'transport')
+    }
+    if (answer.status !== 200) throw new ApiFailure('http', undefined, answer.status)
+    const envelope = parseEnvelope(answer.text)
+    if (!envelope) throw new ApiFailure('parse', undefined, answer.status)
+    return settle(envelope) as ResponseEnvelope<T>
+  }
+
+  return {
+    get: <T = any>(path: string, params?: Params) => call<T>('GET', path, params),
+    post: <T = any>(path: string, params?: Params) => call<T>('POST', path, params),
+    /** The same answer handling for calls that bypass the client (uploads). */
+    settle,
+  }
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>

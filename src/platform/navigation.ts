@@ -1,0 +1,98 @@
+import { createScreenStack, type Animation, type ScreenDef, type ScreenEntry, type ScreenStack } from './stack'
+import { resolveTarget, targetText } from './route'
+import { setToastNavigator } from './toast'
+
+let current: ScreenStack | null = null
+
+function stack(): ScreenStack {
+  if (!current) throw new Error('the screen stack is not installed')
+  return current
+}
+
+export function activeStack(): ScreenStack {
+  return stack()
+}
+
+export const navigateTo = (target: string, anim: Animation = 'pop-in') => stack().navigateTo(target, anim)
+export const navigateBack = (delta = 1, anim: Animation = 'pop-out') => stack().navigateBack(delta, anim)
+export const redirectTo = (target: string) => stack().redirectTo(target)
+export const reLaunch = (target: string) => stack().reLaunch(target)
+export const switchTab = (target: string) => stack().switchTab(target)
+
+/** Lets tests and start-up put a stack of their own in place. */
+export function useStack(s: ScreenStack): ScreenStack {
+  current = s
+  setToastNavigator((url) => s.navigateTo(url))
+  return s
+}
+
+const KEYBOARD_RESIZE = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-content'
+const KEYBOARD_OVERLAY = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-visual'
+
+function applyWindowFlags(top: ScreenEntry) {
+  const meta = document.querySelector('meta[name="viewport"]')
+  const want = top.def.resizesForKeyboard ? KEYBOARD_RESIZE : KEYBOARD_OVERLAY
+  if (meta && meta.getAttribute('content') !== want) meta.setAttribute('content', want)
+  document.documentElement.style.setProperty('--window-bg', top.def.whiteBackground ? '#FFFFFF' : '#121212')
+}
+
+/**
+ * The browser stands in for the phone: the address's hash names the top screen, and the browser's
+ * back action is the system back key. History holds two entries of ours, a base and the top; going
+ * back to the base is a back key press, after which the top entry is put back.
+ */
+export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
+  let armed = false
+  const hashOf = (e: ScreenEntry) => '#' + targetText(e)
+
+  const s = createScreenStack(defs, {
+    onTopChange(top) {
+      applyWindowFlags(top)
+      if (!armed) {
+        history.replaceState({ qv: 'base' }, '', hashOf(top))
+        history.pushState({ qv: 'top' }, '', hashOf(top))
+        armed = true
+      } else {
+        history.replaceState({ qv: 'top' }, '', hashOf(top))
+      }
+    },
+    onQuit() {
+      // Leaving: step out of our entries to whatever the browser showed before the app.
+      armed = false
+      history.back()
+    },
+  })
+
+  window.addEventListener('popstate', (ev) => {
+    const mark = (ev.state as { qv?: string } | null)?.qv
+    if (mark === 'base' && armed) {
+      const top = s.top.value
+      const quits = !top || top.def.quitOnBack || s.state.stack.length === 1
+      if (quits) {
+        armed = false
+        history.back()
+        return
+      }
+      history.pushState({ qv: 'top' }, '', location.hash)
+      s.systemBack()
+      return
+    }
+    if (!mark) {
+      // an address typed or followed by hand: open that screen alone
+      const t = resolveTarget(location.hash.replace(/^#/, '') || '/')
+      if (s.has(t.route) && (!s.top.value || s.textOf(s.top.value) !== targetText(t))) {
+        armed = false
+        s.reLaunch(targetText(t))
+      }
+    }
+  })
+  return useStack(s)
+}
+
+/** The screen that the address asks for, when it names a registered one. */
+export function addressedScreen(registered: (route: string) => boolean): string | null {
+  const hash = location.hash.replace(/^#/, '')
+  if (!hash) return null
+  const t = resolveTarget(hash)
+  return registered(t.route) ? targetText(t) : null
+}
