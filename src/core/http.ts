@@ -1,6 +1,6 @@
 import { plainToast } from '@/platform/toast'
 import { reLaunch } from '@/platform/navigation'
-import { createApiClient, fetchTransport } from './api'
+import { createApiClient, fetchTransport, type Transport } from './api'
 import { baseUrl } from './config'
 import { SessionStore, StoreKeys } from './store'
 
@@ -12,10 +12,19 @@ export function endSignIn(delayMs = 1000): void {
   setTimeout(() => reLaunch(LOGIN_ROUTE), delayMs)
 }
 
+let transport: Transport = fetchTransport
+
+/** Puts another transport under the client (tests); returns the way back. */
+export function useTransport(t: Transport): () => void {
+  const before = transport
+  transport = t
+  return () => (transport = before)
+}
+
 /** The one road from a screen to the API. */
 export const api = createApiClient({
   baseUrl,
-  transport: fetchTransport,
+  transport: (req) => transport(req),
   readToken: () => SessionStore.get(StoreKeys.token),
   readLang: () => SessionStore.get(StoreKeys.lang),
   toast: plainToast,

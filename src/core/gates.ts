@@ -1,0 +1,11 @@
+import { screenToast } from '@/platform/toast'
+import { isVerified } from './session'
+
+export const REAL_NAME_ROUTE = '/pages/mine/settings/sm/sm'
+
+/** Buying, recharging, withdrawing and draw codes need a verified account. */
+export function passRealNameGate(): boolean {
+  if (isVerified()) return true
+  screenToast({ title: '请先进行实名认证', type: 'warning', url: REAL_NAME_ROUTE })
+  return false
+}

@@ -1,0 +1,51 @@
+import { plainToast } from '@/platform/toast'
+import { parseEnvelope, type ResponseEnvelope } from './api'
+import { baseUrl, joinUrl, REQUEST_TIMEOUT_MS } from './config'
+import { endSignIn } from './http'
+import { SessionStore, StoreKeys } from './store'
+
+export interface UploadFile {
+  /** the form field name of the file part */
+  name: string
+  file: Blob
+  filename?: string
+}
+
+export interface UploadRequest {
+  path: string
+  fields?: Record<string, string>
+  files: UploadFile[]
+}
+
+/**
+ * A multipart upload to the API: only the `token` header, text fields and named file parts.
+ * Resolves with the parsed envelope, whatever its status; rejects when no usable answer arrives.
+ */
+export async function uploadForm({ path, fields = {}, files }: UploadRequest): Promise<ResponseEnvelope> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  for (const f of files) form.append(f.name, f.file, f.filename ?? (f.file instanceof File ? f.file.name : `${f.name}.jpg`))
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(joinUrl(baseUrl, path), {
+      method: 'POST',
+      headers: { token: SessionStore.get(StoreKeys.token) },
+      body: form,
+      signal: ctrl.signal,
+    })
+    const envelope = parseEnvelope(await res.text())
+    if (res.status !== 200 || !envelope) throw new Error('upload answer unusable')
+    return envelope
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The default handling of an upload's answer (post and profile picture): true on success. */
+export function settleUpload(envelope: ResponseEnvelope): boolean {
+  if (envelope.status === 1) return true
+  plainToast(envelope.info)
+  if (envelope.status === 1005) endSignIn(1000)
+  return false
+}

@@ -1,0 +1,101 @@
+// Test helpers: a page mounted inside a screen context, and a fake transport for the API client.
+import { defineComponent, h, provide, type Component } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createScreenContext, fire, SCREEN } from './lifecycle'
+import type { Query } from './route'
+import type { TransportRequest, Transport } from '@/core/api'
+// test support only: it reaches up into the core to swap the API client's transport
+import { useTransport } from '@/core/http'
+
+export interface MountScreenOptions {
+  query?: Query
+  route?: string
+  props?: Record<string, unknown>
+  global?: Parameters<typeof mount>[1] extends infer O ? (O extends { global?: infer G } ? G : never) : never
+}
+
+/** Mounts a screen as the stack would: load with the query, then show, then ready. */
+export function mountScreen(component: Component, options: MountScreenOptions = {}) {
+  let active = true
+  const ctx = createScreenContext(options.route ?? '/pages/test/test', options.query ?? {}, () => active)
+  const Host = defineComponent({
+    setup() {
+      provide(SCREEN, ctx)
+      return () =>
+        h(component, {
+          ...options.props,
+          onVnodeBeforeMount: () => {
+            fire(ctx, 'load', ctx.query)
+            fire(ctx, 'show')
+          },
+          onVnodeMounted: () => fire(ctx, 'ready'),
+          onVnodeBeforeUnmount: () => fire(ctx, 'unload'),
+        })
+    },
+  })
+  const wrapper = mount(Host, { global: options.global, attachTo: document.body })
+  return {
+    wrapper,
+    ctx,
+    hide() {
+      active = false
+      fire(ctx, 'hide')
+    },
+    show() {
+      active = true
+      fire(ctx, 'show')
+    },
+  }
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  url: string
+  headers: Record<string, string>
+  params: Record<string, unknown>
+}
+
+type Answer = unknown | ((req: RecordedRequest) => unknown)
+
+/** A transport that answers from a table and records every request. */
+export function fakeTransport() {
+  const requests: RecordedRequest[] = []
+  const answers: { pattern: string | RegExp; answer: Answer; http?: number }[] = []
+  const transport: Transport = async (req: TransportRequest) => {
+    const u = new URL(req.url, 'http://local')
+    const params: Record<string, unknown> =
+      req.method === 'GET' ? Object.fromEntries(u.searchParams) : req.body ? JSON.parse(req.body) : {}
+    const rec: RecordedRequest = { method: req.method, path: u.pathname, url: req.url, headers: req.headers, params }
+    requests.push(rec)
+    const hit = [...answers].reverse().find((a) =>
+      typeof a.pattern === 'string' ? u.pathname.toLowerCase().endsWith(a.pattern.toLowerCase()) : a.pattern.test(u.pathname),
+    )
+    if (!hit) return { status: 200, text: JSON.stringify({ status: 1, info: '', result: null }) }
+    const body = typeof hit.answer === 'function' ? (hit.answer as (r: RecordedRequest) => unknown)(rec) : hit.answer
+    if (body instanceof Error) throw body
+    return { status: hit.http ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) }
+  }
+  return {
+    transport,
+    requests,
+    /** answers calls whose path ends with `pattern` (or matches it) */
+    respond(pattern: string | RegExp, answer: Answer, http?: number) {
+      answers.push({ pattern, answer, http })
+    },
+    last(path: string) {
+      return [...requests].reverse().find((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
+    },
+  }
+}
+
+/** Installs a fake transport under `api`; call `restore()` when done. */
+export function fakeApi() {
+  const fake = fakeTransport()
+  const restore = useTransport(fake.transport)
+  return { ...fake, restore }
+}
+
+export const ok = (result: unknown, info = '') => ({ status: 1, info, result })
+
+export const flush = flushPromises
