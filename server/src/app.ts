@@ -1,0 +1,100 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { apiHandler, loadControllers, NOT_FOUND_INFO } from './core/api'
+import { migrate, openDatabase } from './core/db'
+import { fail } from './core/envelope'
+import { errorInfo } from './core/errors'
+import { loadDecipher } from './core/rsa'
+import type { Sandbox } from './core/sandbox'
+import { runSeeds } from './core/seed'
+import { createSms } from './core/sms'
+import { idcheckRoutes, idcheckError } from './idcheck/routes'
+import type { Settings } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox
+  }
+}
+
+export interface AppDeps {
+  /** Clock in ms; tests move it to cross the code timers. */
+  now?: () => number
+  log?: (line: string) => void
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const isApi = (req: FastifyRequest) => /^\/api(\/|\?|$)/i.test(req.url)
+const isIdcheck = (req: FastifyRequest) => /^\/idcheck(\/|\?|$)/i.test(req.url)
+
+const defaultLog = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`)
+
+export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? Date.now
+  const log = deps.log ?? defaultLog
+  const db = openDatabase(settings.dbFile)
+  try {
+    await migrate(db, path.join(here, 'migrations'))
+    await runSeeds(db, settings, now(), path.join(here, 'seed'))
+  } catch (e) {
+    db.close()
+    throw e
+  }
+  const sandbox: Sandbox = { settings, db, now, log, sms: createSms(db, now, log), decipher: loadDecipher(settings.keyDir) }
+  const registry = await loadControllers(path.join(here, 'controllers'))
+
+  // No Fastify logger: its request log would print query strings (names, card numbers).
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  app.decorate('sandbox', sandbox)
+  app.addHook('onClose', async () => db.close())
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['token', 'lang', 'content-type', 'authorization'],
+    maxAge: 600,
+  })
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } })
+
+  app.setErrorHandler((err, req, reply) => {
+    const e = errorInfo(err, settings.uploadMaxBytes)
+    const where = `${req.method} ${req.url.split('?')[0]}`
+    if (!e.expected) log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
+    else log(`${where} -> refused: ${e.info}`)
+    if (isIdcheck(req)) return reply.code(e.httpStatus).send(idcheckError(e.info))
+    return reply.code(isApi(req) ? 200 : e.httpStatus).send(fail(e.info))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req)) return reply.code(200).send(fail(NOT_FOUND_INFO))
+    if (isIdcheck(req)) return reply.code(404).send(idcheckError(NOT_FOUND_INFO))
+    return reply.code(404).send(fail('页面不存在'))
+  })
+
+  const handle = apiHandler(sandbox, registry)
+  app.route({ method: ['GET', 'POST'], url: '/api/*', handler: handle })
+  await app.register(idcheckRoutes(sandbox), { prefix: '/idcheck' })
+
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: settings.demoDir, prefix: '/demo/', decorateReply: false, index: false })
+  if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html', decorateReply: false })
+  } else {
+    app.get('/', (_req, reply) => {
+      reply.type('text/plain; charset=utf-8').send(`The client is not built (${settings.staticDir} has no index.html): run npm start.\n`)
+    })
+  }
+  await app.ready()
+  return app
+}

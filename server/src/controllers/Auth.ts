@@ -1,0 +1,30 @@
+import { defineController, action } from '../core/controller'
+import { fail, ok } from '../core/envelope'
+import { decryptField } from '../core/params'
+import { AUTH_VERIFIED } from '../core/users'
+import { loadCardBook, validIdNumber } from '../idcheck/cards'
+
+export default defineController('Auth', {
+  auth_ac: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      number: decryptField({ missing: '请输入身份证号' }),
+      name: decryptField({ missing: '请输入真实姓名', max: 20, invalid: '真实姓名有误' }),
+    },
+  }, (ctx, p) => {
+    if (ctx.user.is_auth === AUTH_VERIFIED) return fail('您已完成实名认证')
+    const number = p.number.toUpperCase()
+    if (!validIdNumber(number)) return fail('身份证号有误')
+    // The client checked the person with the identity service; the server does not take its word for it.
+    if (!loadCardBook(ctx.settings.demoDir).isKnownPerson(number, p.name)) return fail('姓名或身份证号有误')
+    const other = ctx.db.prepare('SELECT id FROM users WHERE id_card = ? AND id <> ?').get(number, ctx.user.id)
+    if (other) return fail('该身份证号已被其他账号认证')
+    const front = ctx.image('auth_url', { missing: '请上传身份证正面' })
+    const back = ctx.image('auth_url_back', { missing: '请上传身份证反面' })
+    ctx.db
+      .prepare('UPDATE users SET is_auth = ?, real_name = ?, id_card = ?, auth_front = ?, auth_back = ? WHERE id = ?')
+      .run(AUTH_VERIFIED, p.name, number, front.url, back.url, ctx.user.id)
+    return ok('', '实名认证成功')
+  }),
+})

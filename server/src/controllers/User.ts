@@ -1,0 +1,123 @@
+import { defineController, action } from '../core/controller'
+import { fail, ok, refuse } from '../core/envelope'
+import { decryptField, oneOf, str } from '../core/params'
+import { hashPassword, verifyPassword } from '../core/passwords'
+import { issueToken, revokeTokens } from '../core/session'
+import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByPhone } from '../core/users'
+
+const phone = decryptField({ missing: '请输入手机号' })
+const password = (missing: string) => decryptField({ missing, raw: true })
+const om = str({ optional: true, def: '+86' })
+
+export default defineController('User', {
+  login: action({
+    method: 'POST',
+    auth: false,
+    params: { om, phone, loginPwd: password('请输入登录密码') },
+  }, async (ctx, p) => {
+    const user = userByPhone(ctx.db, p.phone)
+    // One answer for both cases, so the form does not tell which phones have accounts.
+    if (!user || !(await verifyPassword(p.loginPwd, user.login_pwd))) return fail('手机号或密码错误')
+    return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
+  }),
+
+  sendRegisterCode: action({
+    method: 'POST',
+    auth: false,
+    params: { om, phone },
+  }, (ctx, p) => {
+    checkPhone(p.phone)
+    if (userByPhone(ctx.db, p.phone)) return fail('该手机号已注册')
+    ctx.sms.send(p.phone, 'register')
+    return ok('', '验证码已发送')
+  }),
+
+  register: action({
+    method: 'POST',
+    auth: false,
+    params: {
+      om,
+      phone,
+      nickname: str({ missing: '请输入昵称', max: 20, invalid: '昵称不能超过20个字' }),
+      code: decryptField({ missing: '请输入手机验证码' }),
+      loginPwd: password('请输入登录密码'),
+      loginPwdConfirm: password('请确认登录密码'),
+      inviteCode: str({ optional: true, def: '' }),
+    },
+  }, async (ctx, p) => {
+    checkPhone(p.phone)
+    checkNewPassword(p.loginPwd, p.loginPwdConfirm)
+    if (userByPhone(ctx.db, p.phone)) return fail('该手机号已注册')
+    const inviter = p.inviteCode
+      ? (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').get(p.inviteCode.toUpperCase()) as { id: number } | undefined)
+      : undefined
+    if (p.inviteCode && !inviter) return fail('邀请码不存在')
+    const hash = await hashPassword(p.loginPwd)
+    const token = ctx.tx(() => {
+      if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
+      if (!ctx.sms.consume(p.phone, 'register', p.code)) refuse('验证码错误或已过期')
+      const id = ctx.db
+        .prepare(
+          `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(p.phone, p.nickname, DEFAULT_AVATAR, hash, newInviteCode(ctx.db), inviter?.id ?? null, ctx.now()).lastInsertRowid
+      return issueToken(ctx.db, Number(id), ctx.now(), ctx.settings.tokenTtlMs)
+    })
+    return ok({ token }, '注册成功')
+  }),
+
+  sendForgetCode: action({
+    method: 'POST',
+    auth: false,
+    params: { om, phone },
+  }, (ctx, p) => {
+    checkPhone(p.phone)
+    if (!userByPhone(ctx.db, p.phone)) return fail('该手机号未注册')
+    ctx.sms.send(p.phone, 'forget')
+    return ok('', '验证码已发送')
+  }),
+
+  resetPwd: action({
+    method: 'POST',
+    auth: false,
+    params: {
+      om,
+      phone,
+      loginPwd: password('请输入新登录密码'),
+      loginPwdConfirm: password('请确认登录密码'),
+      code: str({ missing: '请输入手机验证码' }),
+    },
+  }, async (ctx, p) => {
+    checkPhone(p.phone)
+    checkNewPassword(p.loginPwd, p.loginPwdConfirm)
+    const user = userByPhone(ctx.db, p.phone)
+    if (!user) return fail('该手机号未注册')
+    const hash = await hashPassword(p.loginPwd)
+    ctx.tx(() => {
+      if (!ctx.sms.consume(p.phone, 'forget', p.code)) refuse('验证码错误或已过期')
+      ctx.db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(hash, user.id)
+      // Whoever knew the old password is signed out with it.
+      revokeTokens(ctx.db, user.id)
+    })
+    return ok('', '修改成功')
+  }),
+
+  aboutUs: action({
+    method: 'GET',
+    auth: false,
+    params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) },
+  }, (ctx, p) => {
+    const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type)
+    return doc ? ok(doc) : fail('文档不存在')
+  }),
+
+  update: action({
+    method: 'GET',
+    auth: false,
+    params: { version: str({ optional: true, def: '' }) },
+  }, (ctx) => {
+    const url = ctx.settings.updateOffer
+    return url ? ok({ wgt_url: url }, '发现新版本') : fail('当前已是最新版本')
+  }),
+})

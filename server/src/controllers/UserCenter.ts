@@ -1,0 +1,85 @@
+import { defineController, action } from '../core/controller'
+import { fail, ok, refuse } from '../core/envelope'
+import { decryptField, str } from '../core/params'
+import { hashPassword, verifyPassword } from '../core/passwords'
+import { checkNewPassword, userInfo } from '../core/users'
+
+const secretPwd = (missing: string) => decryptField({ missing, raw: true })
+
+export default defineController('UserCenter', {
+  getUserAccount: action({
+    method: 'GET',
+    auth: true,
+  }, (ctx) => ok(userInfo(ctx.db, ctx.user))),
+
+  pwdLogin: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      old_password: secretPwd('请输入旧登录密码'),
+      new_password: secretPwd('请输入新登录密码'),
+      confirm_password: secretPwd('请确认新登录密码'),
+    },
+  }, async (ctx, p) => {
+    if (!(await verifyPassword(p.old_password, ctx.user.login_pwd))) return fail('旧登录密码错误')
+    if (p.new_password === p.old_password) return fail('新密码不可与原密码相同')
+    checkNewPassword(p.new_password, p.confirm_password)
+    ctx.db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(await hashPassword(p.new_password), ctx.user.id)
+    return ok('', '修改成功')
+  }),
+
+  setTranPwd: action({
+    method: 'POST',
+    auth: true,
+    params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
+  }, async (ctx, p) => {
+    // Setting over an existing one would skip the old-password check of securityLogin.
+    if (ctx.user.pay_pwd) return fail('支付密码已设置，如需更改请修改支付密码')
+    checkNewPassword(p.new_trade_pwd, p.confirm_password)
+    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(await hashPassword(p.new_trade_pwd), ctx.user.id)
+    return ok('', '支付密码设置成功')
+  }),
+
+  securityLogin: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      new_password: secretPwd('请输入新支付密码'),
+      confirm_password: secretPwd('请确认新支付密码'),
+      old_password: secretPwd('请输入原支付密码'),
+    },
+  }, async (ctx, p) => {
+    if (!ctx.user.pay_pwd) return fail('请先设置支付密码')
+    if (!(await verifyPassword(p.old_password, ctx.user.pay_pwd))) return fail('原支付密码错误')
+    if (p.new_password === p.old_password) return fail('新密码不可与原密码相同')
+    checkNewPassword(p.new_password, p.confirm_password)
+    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(await hashPassword(p.new_password), ctx.user.id)
+    return ok('', '支付密码修改成功')
+  }),
+
+  sendPhoneCode: action({
+    method: 'POST',
+    auth: true,
+  }, (ctx) => {
+    ctx.sms.send(ctx.user.phone, 'pay')
+    return ok('', '验证码已发送')
+  }),
+
+  findPassword: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      code: str({ missing: '请输入手机验证码' }),
+      new_trade_pwd: secretPwd('请输入新支付密码'),
+      confirm_password: secretPwd('请确认新支付密码'),
+    },
+  }, async (ctx, p) => {
+    checkNewPassword(p.new_trade_pwd, p.confirm_password)
+    const hash = await hashPassword(p.new_trade_pwd)
+    ctx.tx(() => {
+      if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
+      ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id)
+    })
+    return ok('', '支付密码重置成功')
+  }),
+})

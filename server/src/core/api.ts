@@ -1,0 +1,156 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ActionContext, AnyAction, Controller, ImageOptions } from './controller'
+import { transaction } from './db'
+import { ApiError, fail, signedOut, type Envelope } from './envelope'
+import { errorInfo } from './errors'
+import { readParams, type ReaderEnv } from './params'
+import type { Sandbox } from './sandbox'
+import { tokenUser } from './session'
+import { storeImage, type FilePart } from './upload'
+import { userById } from './users'
+
+export interface Registry {
+  find(controller: string, action: string): AnyAction | undefined
+  /** "Controller/action" names, for the start log. */
+  names(): string[]
+}
+
+function isController(x: unknown): x is Controller {
+  const c = x as Controller
+  return !!c && typeof c.name === 'string' && typeof c.actions === 'object' && c.actions !== null
+}
+
+/** Every .ts file of dir (tests aside) is a controller module with a default export. */
+export async function loadControllers(dir: string): Promise<Registry> {
+  const byName = new Map<string, { name: string; actions: Map<string, AnyAction> }>()
+  for (const file of fs.readdirSync(dir).sort()) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.endsWith('.d.ts')) continue
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: unknown }
+    const list = Array.isArray(mod.default) ? mod.default : [mod.default]
+    for (const c of list) {
+      if (!isController(c)) throw new Error(`${file}: the default export is not a controller (use defineController)`)
+      const key = c.name.toLowerCase()
+      const entry = byName.get(key) ?? { name: c.name, actions: new Map() }
+      byName.set(key, entry)
+      for (const [actionName, def] of Object.entries(c.actions)) {
+        if (entry.actions.has(actionName)) throw new Error(`${file}: ${c.name}/${actionName} is defined twice`)
+        if (typeof def?.handler !== 'function') throw new Error(`${file}: ${c.name}/${actionName} has no handler`)
+        entry.actions.set(actionName, def)
+      }
+    }
+  }
+  return {
+    find: (controller, actionName) => byName.get(controller.toLowerCase())?.actions.get(actionName),
+    names: () => [...byName.values()].flatMap((c) => [...c.actions.keys()].map((a) => `${c.name}/${a}`)),
+  }
+}
+
+export const NOT_FOUND_INFO = '接口不存在'
+
+function plainObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+async function readMultipart(req: FastifyRequest, maxBytes: number) {
+  const fields: Record<string, unknown> = {}
+  const files: FilePart[] = []
+  const parts = req.parts({ limits: { fileSize: maxBytes, files: 10, fields: 50, fieldSize: 64 * 1024, parts: 60 } })
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+    } else {
+      if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
+      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+    }
+  }
+  return { fields, files }
+}
+
+const bodyRead = new WeakSet<FastifyRequest>()
+
+// An upload refused before its body was read (1005, unknown path) is drained, so the browser gets the answer.
+async function drain(req: FastifyRequest): Promise<void> {
+  try {
+    for await (const part of req.parts({ limits: { fileSize: Infinity } })) if (part.type === 'file') part.file.resume()
+  } catch {
+    // the answer is decided already
+  }
+}
+
+/** Handles /api/<Controller>/<action>, always answering with an envelope. */
+export function apiHandler(sandbox: Sandbox, registry: Registry) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const started = Date.now()
+    const envelope = await dispatch(sandbox, registry, req).catch((err: unknown): Envelope => {
+      if (err instanceof ApiError) return err.envelope
+      const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
+      if (!e.expected) sandbox.log(`[error] ${req.method} ${req.url.split('?')[0]}: ${(err as Error)?.stack ?? String(err)}`)
+      return fail(e.info)
+    })
+    if (req.isMultipart() && !bodyRead.has(req)) await drain(req)
+    // Path and outcome only: parameters may hold names, numbers and cipher texts.
+    sandbox.log(`${req.method} ${req.url.split('?')[0]} -> ${envelope.status} (${Date.now() - started} ms)`)
+    reply.code(200).header('cache-control', 'no-store').send(envelope)
+  }
+}
+
+async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyRequest): Promise<Envelope> {
+  const route = req.url.split('?')[0].replace(/^\/api/i, '')
+  const segments = route.split('/').filter(Boolean)
+  const action = segments.length === 2 ? registry.find(segments[0], decodeURIComponent(segments[1])) : undefined
+  if (!action) return fail(NOT_FOUND_INFO)
+  if (action.method !== 'ANY' && action.method !== req.method) {
+    return fail(`请求方式错误，请使用${action.method}`)
+  }
+  const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
+  const userId = tokenUser(sandbox.db, token, sandbox.now())
+  const user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
+  if (action.auth && !user) signedOut()
+
+  let input: Record<string, unknown> = {}
+  let files: FilePart[] = []
+  if (req.method === 'GET') input = plainObject(req.query) ? req.query : {}
+  else if (req.isMultipart()) {
+    bodyRead.add(req)
+    ;({ fields: input, files } = await readMultipart(req, sandbox.settings.uploadMaxBytes))
+  }
+  else if (req.body === undefined || req.body === null || req.body === '') input = {}
+  else if (plainObject(req.body)) input = req.body
+  else return fail('请求参数格式错误')
+
+  const env: ReaderEnv = { decrypt: (v) => sandbox.decipher.decrypt(v) }
+  const params = readParams(action.params ?? {}, input, env)
+  const ctx: ActionContext = {
+    req,
+    sandbox,
+    db: sandbox.db,
+    settings: sandbox.settings,
+    sms: sandbox.sms,
+    now: sandbox.now,
+    user,
+    files,
+    decrypt(name, value) {
+      const plain = typeof value === 'string' ? sandbox.decipher.decrypt(value) : null
+      if (plain === null) throw new ApiError(`参数解密失败：${name}`)
+      return plain
+    },
+    tx: (fn) => transaction(sandbox.db, fn),
+    image: ((field: string, opts?: ImageOptions) => {
+      const part = files.find((f) => f.field === field && f.data.length > 0)
+      if (!part) {
+        if (opts?.optional) return null
+        throw new ApiError(opts?.missing ?? `请上传图片：${field}`)
+      }
+      const saved = storeImage(sandbox.settings.uploadDir, part.data)
+      if (!saved) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
+      return saved
+    }) as ActionContext['image'],
+    log: sandbox.log,
+  }
+  const out = await action.handler(ctx, params)
+  if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${route}: the handler returned no envelope`)
+  return out as Envelope
+}

@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify'
+import type { Settings } from '../settings'
+import type { DB } from './db'
+import type { Envelope } from './envelope'
+import type { ParamsOf, Schema } from './params'
+import type { Sandbox } from './sandbox'
+import type { SmsService } from './sms'
+import type { FilePart, SavedFile } from './upload'
+import type { UserRow } from './users'
+
+export interface ImageOptions {
+  optional?: boolean
+  /** Message when the part is missing. */
+  missing?: string
+}
+
+export interface ActionContext<U extends UserRow | null = UserRow | null> {
+  req: FastifyRequest
+  sandbox: Sandbox
+  db: DB
+  settings: Settings
+  sms: SmsService
+  now(): number
+  /** The signed-in user; always set on actions with `auth: true`. */
+  user: U
+  /** File parts of a multipart request, in memory (already held to the size limit). */
+  files: FilePart[]
+  /** Decrypts one encrypted value; refuses (status 0) when it does not decrypt. */
+  decrypt(name: string, value: unknown): string
+  /** Runs fn in one database transaction. */
+  tx<T>(fn: () => T): T
+  /** Stores the picture of file part `field` under a random name; refuses a missing part or a non-picture. */
+  image<O extends ImageOptions>(field: string, opts?: O): O extends { optional: true } ? SavedFile | null : SavedFile
+  log(line: string): void
+}
+
+export type Method = 'GET' | 'POST' | 'ANY'
+
+export interface ActionSpec<S extends Schema, A extends boolean> {
+  method: Method
+  /** true: a valid `token` header is required, else 1005. */
+  auth: A
+  /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
+  params?: S
+}
+
+export type Handler<S extends Schema, A extends boolean> = (
+  ctx: ActionContext<A extends true ? UserRow : UserRow | null>,
+  params: ParamsOf<S>,
+) => Envelope | Promise<Envelope>
+
+export interface ActionDef<S extends Schema, A extends boolean> extends ActionSpec<S, A> {
+  handler: Handler<S, A>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyAction = ActionDef<any, any>
+
+/**
+ * One API action: `action({ method: 'POST', auth: true, params: { page: int() } }, (ctx, p) => ok(...))`.
+ * Multipart requests reach any POST action: text parts are params, file parts are in ctx.files.
+ */
+export function action<S extends Schema = Record<never, never>, A extends boolean = boolean>(
+  spec: ActionSpec<S, A>,
+  handler: Handler<S, A>,
+): AnyAction {
+  return { ...spec, handler }
+}
+
+export interface Controller {
+  /** The controller name of the path, e.g. "User" for /User/login; matched in any letter case. */
+  name: string
+  actions: Record<string, AnyAction>
+}
+
+/**
+ * One file of server/src/controllers. Several files may add actions to one controller name
+ * (each feature keeps its own file); one action name twice is refused at start.
+ */
+export function defineController(name: string, actions: Record<string, AnyAction>): Controller {
+  return { name, actions }
+}

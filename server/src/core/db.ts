@@ -1,0 +1,76 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+interface Numbered<T> {
+  version: number
+  name: string
+  file: string
+  mod: T
+}
+
+const NUMBERED = /^(\d{4})_([a-z0-9_-]+)\.ts$/i
+
+/** Loads NNNN_name.ts modules of a folder, in number order; two files with one number is an error. */
+export async function loadNumbered<T>(dir: string): Promise<Numbered<T>[]> {
+  if (!fs.existsSync(dir)) return []
+  const list: Numbered<T>[] = []
+  for (const file of fs.readdirSync(dir).sort()) {
+    if (file.endsWith('.test.ts') || file.endsWith('.d.ts')) continue
+    const m = NUMBERED.exec(file)
+    if (!m) {
+      if (file.endsWith('.ts')) throw new Error(`${path.join(dir, file)}: expected a name like 0001_name.ts`)
+      continue
+    }
+    const version = Number(m[1])
+    const twin = list.find((x) => x.version === version)
+    if (twin) throw new Error(`${dir}: ${twin.file} and ${file} share the number ${m[1]}`)
+    list.push({ version, name: m[2], file, mod: (await import(pathToFileURL(path.join(dir, file)).href)) as T })
+  }
+  return list
+}
+
+export interface MigrationModule {
+  up(db: DB): void
+}
+
+/** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */
+export async function migrate(db: DB, dir: string): Promise<number[]> {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  )
+  const applied: number[] = []
+  for (const m of await loadNumbered<MigrationModule>(dir)) {
+    if (done.has(m.version)) continue
+    if (typeof m.mod.up !== 'function') throw new Error(`${m.file}: exports no up(db)`)
+    db.transaction(() => {
+      m.mod.up(db)
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        Date.now(),
+      )
+    })()
+    applied.push(m.version)
+  }
+  return applied
+}
+
+/** Runs a function inside one transaction; a throw rolls everything back. */
+export function transaction<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn)()
+}

@@ -1,0 +1,15 @@
+import type { Settings } from '../settings'
+import type { DB } from './db'
+import type { FieldDecipher } from './rsa'
+import type { SmsService } from './sms'
+
+/** What one running sandbox holds; shared by every action and by the tests. */
+export interface Sandbox {
+  settings: Settings
+  db: DB
+  now: () => number
+  sms: SmsService
+  decipher: FieldDecipher
+  /** Writes one line to the server log. Never pass passwords, tokens or decrypted fields. */
+  log: (line: string) => void
+}

@@ -1,0 +1,88 @@
+import { randomInt } from 'node:crypto'
+import type { DB } from './db'
+import { ApiError } from './envelope'
+import { verifyPassword } from './passwords'
+
+export interface UserRow {
+  id: number
+  phone: string
+  nickname: string
+  img: string
+  introduction: string
+  login_pwd: string
+  pay_pwd: string | null
+  is_auth: number
+  real_name: string | null
+  id_card: string | null
+  invite_code: string
+  invited_by: number | null
+  created_at: number
+}
+
+export const AUTH_VERIFIED = 2
+export const BANK_BOUND = 2
+export const DEFAULT_AVATAR = '/demo/avatar/default.png'
+/** What the account record shows for a set payment password; the hash never leaves the server. */
+export const PAY_PWD_PLACEHOLDER = '*********'
+
+export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+
+export function userById(db: DB, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByPhone(db: DB, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+export function hasBank(db: DB, userId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ?').get(userId)
+}
+
+/** The account record the client keeps as userInfo. */
+export function userInfo(db: DB, u: UserRow) {
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    phone: u.phone,
+    img: u.img,
+    introduction: u.introduction,
+    is_auth: u.is_auth,
+    pay_pwd: u.pay_pwd ? PAY_PWD_PLACEHOLDER : '',
+    bank: hasBank(db, u.id) ? BANK_BOUND : 0,
+    invite_code: u.invite_code,
+  }
+}
+
+export function newInviteCode(db: DB): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += alphabet[randomInt(alphabet.length)]
+    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code
+  }
+}
+
+/** The guard of every action that takes the payment password. */
+export async function checkPayPassword(user: UserRow, plain: string): Promise<void> {
+  if (!user.pay_pwd) throw new ApiError('请先设置支付密码')
+  if (!(await verifyPassword(plain, user.pay_pwd))) throw new ApiError('支付密码错误')
+}
+
+export function requireRealName(user: UserRow): void {
+  if (user.is_auth !== AUTH_VERIFIED) throw new ApiError('请先进行实名认证')
+}
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
+
+/** The rules every new login or payment password meets. */
+export function checkNewPassword(pwd: string, confirm: string): void {
+  if ([...pwd].length < PASSWORD_MIN) throw new ApiError(`密码不能少于${PASSWORD_MIN}位`)
+  if ([...pwd].length > PASSWORD_MAX) throw new ApiError(`密码不能超过${PASSWORD_MAX}位`)
+  if (pwd !== confirm) throw new ApiError('两次输入的密码不一致')
+}
+
+export function checkPhone(phone: string): void {
+  if (!MAINLAND_MOBILE.test(phone)) throw new ApiError('请输入正确的手机号')
+}

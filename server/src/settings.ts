@@ -1,0 +1,68 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Repository root: two levels above server/src. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  dbFile: string
+  keyDir: string
+  uploadDir: string
+  staticDir: string
+  /** Served at /demo: pictures made for the demo data. */
+  demoDir: string
+  idcheckAppCode: string
+  demoPhone: string
+  demoPhone2: string
+  demoPassword: string
+  demoPayPassword: string
+  /** Address of an update package to offer, or '' for none. */
+  updateOffer: string
+  /** Largest accepted upload part, in bytes. */
+  uploadMaxBytes: number
+  tokenTtlMs: number
+}
+
+/** The stand-in access code of the identity services; the client build gets the same value. */
+export const DEFAULT_IDCHECK_APPCODE = 'sandbox-appcode-0000'
+export const DEFAULT_UPDATE_PACKAGE = '/demo/update/quorvel-update.wgt'
+
+function offer(value: string | undefined): string {
+  const v = (value ?? '').trim()
+  if (!v || ['0', 'off', 'false', 'no'].includes(v.toLowerCase())) return ''
+  if (['1', 'on', 'true', 'yes'].includes(v.toLowerCase())) return DEFAULT_UPDATE_PACKAGE
+  return v
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`QV_PORT is not a port number: ${value}`)
+  return n
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const abs = (p: string) => path.resolve(repoRoot, p)
+  const dataDir = abs(env.QV_DATA_DIR || 'data')
+  return {
+    port: port(env.QV_PORT),
+    host: env.QV_HOST || '127.0.0.1',
+    dataDir,
+    dbFile: env.QV_DB_FILE === ':memory:' ? ':memory:' : abs(env.QV_DB_FILE || path.join(dataDir, 'sandbox.db')),
+    keyDir: abs(env.QV_KEY_DIR || dataDir),
+    uploadDir: abs(env.QV_UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    staticDir: abs(env.QV_STATIC_DIR || 'dist'),
+    demoDir: abs('server/demo'),
+    idcheckAppCode: env.QV_IDCHECK_APPCODE || DEFAULT_IDCHECK_APPCODE,
+    demoPhone: env.QV_DEMO_PHONE || '13800000001',
+    demoPhone2: env.QV_DEMO_PHONE2 || '13800000002',
+    demoPassword: env.QV_DEMO_PASSWORD || 'demo123456',
+    demoPayPassword: env.QV_DEMO_PAY_PASSWORD || '123456',
+    updateOffer: offer(env.QV_UPDATE_OFFER),
+    uploadMaxBytes: 5 * 1024 * 1024,
+    tokenTtlMs: 30 * 24 * 3600 * 1000,
+  }
+}
