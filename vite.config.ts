@@ -13,6 +13,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/idcheck': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
 })

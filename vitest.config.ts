@@ -1,12 +1,19 @@
+import './build/node20.ts'
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'] },
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          // the widget kit ships its styles as CSS imports, which only the bundler understands
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },

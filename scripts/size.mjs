@@ -1,0 +1,39 @@
+// Builds the client and prints the gzipped JavaScript that opening the app loads before the first tap:
+// the entry with its static imports, plus the start screen's and the login screen's chunks.
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+
+const LIMIT_KB = 100
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+const dist = path.resolve('dist')
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
+
+function collect(key, seen) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return
+  seen.add(chunk.file)
+  for (const dep of chunk.imports ?? []) collect(dep, seen)
+}
+
+const files = new Set()
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+collect(entry, files)
+for (const screen of ['src/pages/start/start.vue', 'src/pages/login/login.vue']) {
+  if (manifest[screen]) collect(screen, files)
+  else console.log(`(${screen} is not built yet)`)
+}
+
+let total = 0
+const rows = []
+for (const file of files) {
+  if (!file.endsWith('.js')) continue
+  const gz = gzipSync(readFileSync(path.join(dist, file))).length
+  total += gz
+  rows.push([file, gz])
+}
+rows.sort((a, b) => b[1] - a[1])
+for (const [file, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${file}`)
+console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  gzipped JavaScript before the first tap (limit ${LIMIT_KB} KB)`)
+if (total / 1024 > LIMIT_KB) process.exit(1)
