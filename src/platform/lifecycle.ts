@@ -16,6 +16,17 @@ export interface ScreenContext {
 
 export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
 
+/** The context of every mounted screen, so the stack can tell them when they are covered and shown. */
+export const contexts = new WeakMap<object, ScreenContext>()
+
+/** The top screen changed: the one covered hides first, then the one revealed shows. */
+export function topChanged(now: object | undefined, before: object | undefined, stillOpen: (e: object) => boolean): void {
+  const was = before && contexts.get(before)
+  if (was && before !== now && stillOpen(before) && was.fired.has('load')) fire(was, 'hide')
+  const is = now && contexts.get(now)
+  if (is && before !== now && is.fired.has('load')) fire(is, 'show')
+}
+
 export function createScreenContext(route: string, query: Query, isActive: () => boolean): ScreenContext {
   return { route, query, isActive, fired: new Set(), hooks: { load: [], show: [], hide: [], ready: [], unload: [] } }
 }
