@@ -1,0 +1,69 @@
+import type { DB } from '../core/db'
+import { refuse } from '../core/envelope'
+
+export const LUCKY = 1
+export const MONEY = 2
+/** The most lucky value an account holds unless its row says otherwise. */
+export const LUCKY_LIMIT = 10000
+
+export function ensureAccount(db: DB, userId: number, currencyId: number): void {
+  db.prepare('INSERT OR IGNORE INTO currency_accounts (user_id, currency_id, balance, limit_value) VALUES (?, ?, 0, ?)').run(
+    userId,
+    currencyId,
+    currencyId === LUCKY ? LUCKY_LIMIT : 0,
+  )
+}
+
+export function account(db: DB, userId: number, currencyId: number): { balance: number; limit_value: number } {
+  return (
+    (db.prepare('SELECT balance, limit_value FROM currency_accounts WHERE user_id = ? AND currency_id = ?').get(userId, currencyId) as
+      | { balance: number; limit_value: number }
+      | undefined) ?? { balance: 0, limit_value: currencyId === LUCKY ? LUCKY_LIMIT : 0 }
+  )
+}
+
+/**
+ * Takes `amount` from a balance and records it; refuses with `short` when the balance does not
+ * cover it. Call inside a transaction together with what the money pays for.
+ */
+export function spend(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number, short: string): void {
+  ensureAccount(db, userId, currencyId)
+  const taken = db
+    .prepare('UPDATE currency_accounts SET balance = balance - ? WHERE user_id = ? AND currency_id = ? AND balance >= ?')
+    .run(amount, userId, currencyId, amount)
+  if (taken.changes !== 1) refuse(short)
+  db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    currencyId,
+    -amount,
+    content,
+    now,
+  )
+}
+
+/** Adds to a balance and records it; lucky value stops at the account's limit. */
+export function credit(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number): number {
+  ensureAccount(db, userId, currencyId)
+  const acc = account(db, userId, currencyId)
+  const given = currencyId === LUCKY ? Math.max(0, Math.min(amount, acc.limit_value - acc.balance)) : amount
+  if (given <= 0) return 0
+  db.prepare('UPDATE currency_accounts SET balance = balance + ? WHERE user_id = ? AND currency_id = ?').run(given, userId, currencyId)
+  db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    currencyId,
+    given,
+    content,
+    now,
+  )
+  return given
+}
+
+/** Fen as the yuan text the client shows ("12.50"). */
+export const yuan = (fen: number) => (fen / 100).toFixed(2)
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** Time text of the records, in China time whatever the machine's zone. */
+export function timeText(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}

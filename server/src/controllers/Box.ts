@@ -1,0 +1,100 @@
+import { action, defineController } from '../core/controller'
+import { ok, refuse } from '../core/envelope'
+import { int } from '../core/params'
+import { balanceFor, findBox, prizesOf } from '../boxes/boxes'
+import { account, LUCKY, MONEY, yuan } from '../boxes/ledger'
+
+const boxId = int({ optional: true, def: 1, invalid: '盲盒不存在' })
+
+export default defineController('Box', {
+  getBoxInfo: action({
+    method: 'GET',
+    auth: true,
+    params: { box_id: boxId },
+  }, (ctx, p) => {
+    const b = findBox(ctx.db, p.box_id, 'box')
+    return ok({
+      box_info: {
+        id: b.id,
+        box_name: b.box_name,
+        price: yuan(b.price),
+        surplus: b.num - b.sales,
+        num: b.num,
+        image: prizesOf(ctx.db, b.id).map((x) => ({ id: x.nft_item_id, image: x.image })),
+      },
+      luck_num: account(ctx.db, ctx.user.id, LUCKY).balance,
+    })
+  }),
+
+  readyBuyBox: action({
+    method: 'GET',
+    auth: true,
+    params: { box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }) },
+  }, (ctx, p) => {
+    const b = findBox(ctx.db, p.box_id, 'box')
+    return ok({
+      box_name: b.box_name,
+      surplus: b.num - b.sales,
+      price: yuan(b.price),
+      cny_num: b.type === 2 ? balanceFor(ctx.db, ctx.user.id, b) : yuan(account(ctx.db, ctx.user.id, MONEY).balance),
+    })
+  }),
+
+  getLuckLevel: action({ method: 'GET', auth: false }, (ctx) =>
+    ok(ctx.db.prepare('SELECT id, name FROM luck_levels ORDER BY sort, threshold, id').all()),
+  ),
+
+  reward: action({
+    method: 'GET',
+    auth: false,
+    params: { level_id: int({ missing: '请选择幸运值等级', invalid: '幸运值等级不存在' }) },
+  }, (ctx, p) => {
+    if (!ctx.db.prepare('SELECT 1 FROM luck_levels WHERE id = ?').get(p.level_id)) refuse('幸运值等级不存在')
+    const rows = ctx.db
+      .prepare(
+        `SELECT DISTINCT n.id, n.img AS image, COALESCE(c.id, 0) AS class_id, COALESCE(c.class_name, '') AS class_name
+         FROM box_prizes p JOIN boxes b ON b.id = p.box_id AND b.family = 'box'
+         JOIN nft_items n ON n.id = p.nft_item_id LEFT JOIN nft_classes c ON c.id = n.class_id
+         WHERE p.luck_level_id = ? ORDER BY class_id, p.sort, n.id`,
+      )
+      .all(p.level_id) as { id: number; image: string; class_id: number; class_name: string }[]
+    const groups: { class_name: string; data: { id: number; image: string }[] }[] = []
+    const byClass = new Map<number, (typeof groups)[number]>()
+    for (const r of rows) {
+      let g = byClass.get(r.class_id)
+      if (!g) byClass.set(r.class_id, (g = { class_name: r.class_name, data: [] })), groups.push(g)
+      g.data.push({ id: r.id, image: r.image })
+    }
+    return ok(groups)
+  }),
+
+  getRewardInfo: action({
+    method: 'GET',
+    auth: false,
+    params: { id: int({ missing: '请选择奖品', invalid: '奖品不存在' }) },
+  }, (ctx, p) => {
+    const n = ctx.db
+      .prepare(
+        `SELECT n.id, n.title, n.img, n.total, n.creator_id, c.class_name, c.class_info, c.pp_info, c.item_info, c.nft_info
+         FROM nft_items n LEFT JOIN nft_classes c ON c.id = n.class_id WHERE n.id = ?`,
+      )
+      .get(p.id) as
+      | { id: number; title: string; img: string; total: number; creator_id: number | null; class_name: string | null; class_info: string | null; pp_info: string | null; item_info: string | null; nft_info: string | null }
+      | undefined
+    if (!n) refuse('奖品不存在')
+    const creator = n.creator_id
+      ? (ctx.db.prepare('SELECT id, nickname, img, introduction FROM users WHERE id = ?').get(n.creator_id) as Record<string, unknown> | undefined)
+      : undefined
+    return ok({
+      nft: { id: n.id, name: n.title, image: n.img, issued: n.total },
+      class: {
+        class_name: n.class_name ?? '',
+        class_info: n.class_info ?? '',
+        pp_info: n.pp_info ?? '',
+        item_info: n.item_info ?? '',
+        nft_info: n.nft_info ?? '',
+      },
+      creator_user: creator ?? { id: 0, nickname: '', img: '', introduction: '' },
+    })
+  }),
+})

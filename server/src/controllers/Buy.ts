@@ -1,0 +1,22 @@
+import { action, defineController } from '../core/controller'
+import { ok } from '../core/envelope'
+import { decryptField, int } from '../core/params'
+import { checkPayPassword } from '../core/users'
+import { findBox, takeBox } from '../boxes/boxes'
+
+export default defineController('Buy', {
+  // The box stays closed until the detail screen asks /OpenBox/openBox.
+  buyBoxByCurrency: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
+      pwd: decryptField({ missing: '请输入支付密码', raw: true }),
+    },
+  }, async (ctx, p) => {
+    const box = findBox(ctx.db, p.box_id, 'box')
+    await checkPayPassword(ctx.user, p.pwd)
+    ctx.tx(() => takeBox(ctx.db, ctx.user.id, box, ctx.now()))
+    return ok('', '购买成功')
+  }),
+})

@@ -1,0 +1,63 @@
+import { action, defineController } from '../core/controller'
+import { ok } from '../core/envelope'
+import { decryptField, int } from '../core/params'
+import { checkPayPassword, requireRealName } from '../core/users'
+import { balanceFor, findBox, openUserBox, prizesOf, shownPrice, takeBox, type BoxRow } from '../boxes/boxes'
+
+const page = int({ optional: true, def: 1, min: 1 })
+const size = int({ optional: true, def: 10, min: 1, max: 50 })
+
+export default defineController('LuckBox', {
+  luckBoxList: action({
+    method: 'GET',
+    auth: false,
+    params: { page, size },
+  }, (ctx, p) => {
+    const rows = ctx.db
+      .prepare(`SELECT * FROM boxes WHERE family = 'luck' AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?`)
+      .all(p.size, (p.page - 1) * p.size) as BoxRow[]
+    return ok(
+      rows.map((b) => ({ id: b.id, image: b.image, type: b.type, box_name: b.box_name, price: shownPrice(b), sales: b.sales, num: b.num })),
+    )
+  }),
+
+  getLuckBoxInfo: action({
+    method: 'GET',
+    auth: true,
+    params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
+  }, (ctx, p) => {
+    const b = findBox(ctx.db, p.id, 'luck')
+    return ok({
+      box_info: { id: b.id, box_name: b.box_name, type: b.type, image: b.image, price: shownPrice(b), num: b.num, sales: b.sales },
+      money: balanceFor(ctx.db, ctx.user.id, b),
+    })
+  }),
+
+  buyLuckBox: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
+      pwd: decryptField({ missing: '请输入支付密码', raw: true }),
+    },
+  }, async (ctx, p) => {
+    requireRealName(ctx.user)
+    const box = findBox(ctx.db, p.id, 'luck')
+    await checkPayPassword(ctx.user, p.pwd)
+    const prize = ctx.tx(() => {
+      const now = ctx.now()
+      const userBox = takeBox(ctx.db, ctx.user.id, box, now)
+      return openUserBox(ctx.db, ctx.user.id, userBox, box.id, now)
+    })
+    return ok(prize.image, '购买成功')
+  }),
+
+  luckBoxImg: action({
+    method: 'GET',
+    auth: false,
+    params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
+  }, (ctx, p) => {
+    findBox(ctx.db, p.id, 'luck')
+    return ok(prizesOf(ctx.db, p.id).map((x) => ({ id: x.nft_item_id, image: x.image, name: x.name, level: x.level })))
+  }),
+})

@@ -1,0 +1,50 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import forge from 'node-forge'
+import { afterAll, describe, expect, it } from 'vitest'
+import { encryptForTest, ensureKeyPair, loadDecipher, PRIVATE_KEY_FILE } from './rsa'
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-rsa-'))
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+const decipher = loadDecipher(dir)
+const pub = forge.pki.publicKeyFromPem(decipher.publicPem) as forge.pki.rsa.PublicKey
+const block = (bytes: Buffer) => pub.encrypt(bytes.toString('binary'), 'RSAES-PKCS1-V1_5')
+const b64 = (...blocks: string[]) => Buffer.from(blocks.join(''), 'binary').toString('base64')
+
+describe('key pair', () => {
+  it('is a 1024-bit pair with a private file only its owner reads, made once', () => {
+    expect(pub.n.bitLength()).toBe(1024)
+    expect(decipher.publicPem).toMatch(/^-----BEGIN PUBLIC KEY-----\n/)
+    expect(fs.statSync(path.join(dir, PRIVATE_KEY_FILE)).mode & 0o777).toBe(0o600)
+    expect(ensureKeyPair(dir).created).toBe(false)
+  })
+})
+
+describe('field decryption', () => {
+  it('reads one block of 172 Base64 characters', () => {
+    const one = encryptForTest(decipher.publicPem, '13800000001')
+    expect(one).toHaveLength(172)
+    expect(decipher.decrypt(one)).toBe('13800000001')
+  })
+
+  it('joins several blocks in order, also when a block ends inside a character', () => {
+    const text = '助记词 '.repeat(40) + 'end'
+    const bytes = Buffer.from(text)
+    const cut = [0, 101, 218, 335].map((at, i, all) => bytes.subarray(at, all[i + 1] ?? bytes.length))
+    expect(cut.map((c) => c.toString()).join('')).not.toBe(text)
+    expect(decipher.decrypt(b64(...cut.map(block)))).toBe(text)
+    expect(decipher.decrypt(encryptForTest(decipher.publicPem, text))).toBe(text)
+  })
+
+  it.each([
+    ['plain text', '13800000001'],
+    ['Base64 that is no block', Buffer.from('hello').toString('base64')],
+    ['a block of another key', b64((forge.pki.rsa.generateKeyPair(1024).publicKey as forge.pki.rsa.PublicKey).encrypt('x', 'RSAES-PKCS1-V1_5'))],
+    ['a cut-off block', encryptForTest(decipher.publicPem, 'abc').slice(0, 100)],
+    ['bytes that are not UTF-8', b64(block(Buffer.from([0xff, 0xfe, 0x41])))],
+    ['an empty text', ''],
+  ])('gives null for %s', (_name, value) => {
+    expect(decipher.decrypt(value)).toBeNull()
+  })
+})

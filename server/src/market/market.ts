@@ -1,0 +1,138 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { DB } from '../core/db'
+import { refuse } from '../core/envelope'
+import { credit, MONEY, spend, timeText, yuan } from '../boxes/ledger'
+
+/** An unpaid order holds its listing this long, then counts as cancelled. */
+export const ORDER_TTL_MS = 10 * 60 * 1000
+/** Handling fee the seller pays, in percent of the price (contained in the price). */
+export const FEE_PERCENT = 5
+
+export const ORDER_OPEN = 1
+export const ORDER_CANCELLED = 2
+export const ORDER_DONE = 3
+
+export const PAY_WALLET = 2
+export const PAY_UNION = 3
+
+export const COPY_HELD = 1
+export const COPY_LISTED = 2
+export const COPY_SOLD = 3
+export const COPY_TRANSFERRED = 4
+
+export { yuan, timeText }
+
+export const feeOf = (price: number) => Math.round((price * FEE_PERCENT) / 100)
+
+/** Yuan text ("12.5", "12.50") to fen; null when it is not an amount. */
+export function fenOf(text: string | number): number | null {
+  const s = String(text).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
+  const [whole, part = ''] = s.split('.')
+  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
+  return Number.isSafeInteger(fen) ? fen : null
+}
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  buyer_id: number
+  seller_id: number
+  user_nft_id: number
+  price: number
+  fee: number
+  status: number
+  pay_way: number | null
+  created_at: number
+  expires_at: number
+  closed_at: number | null
+}
+
+export interface CopyRow {
+  id: number
+  nft_item_id: number
+  owner_id: number
+  nft_code_only: string
+  mark: string
+  nft_address: string
+  status: number
+  sell_price: number
+  look_num: number
+  listed_at: number
+  lineage: number | null
+  to_address: string
+  created_at: number
+}
+
+/** Unpaid orders past their time let go of their listing. */
+export function expireOrders(db: DB, now: number): void {
+  db.prepare('UPDATE market_orders SET status = ?, closed_at = expires_at WHERE status = ? AND expires_at <= ?').run(
+    ORDER_CANCELLED,
+    ORDER_OPEN,
+    now,
+  )
+}
+
+export function newOrderNo(db: DB, now: number): string {
+  const d = new Date(now + 8 * 3600 * 1000)
+  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14)
+  for (;;) {
+    const no = `${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
+    if (!db.prepare('SELECT 1 FROM market_orders WHERE order_no = ?').get(no)) return no
+  }
+}
+
+export const newPayNo = () => randomBytes(18).toString('base64url')
+
+export function orderByNo(db: DB, no: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM market_orders WHERE order_no = ?').get(no) as OrderRow | undefined
+}
+
+export function copyById(db: DB, id: number): CopyRow | undefined {
+  return db.prepare('SELECT * FROM user_nfts WHERE id = ?').get(id) as CopyRow | undefined
+}
+
+export const lineageOf = (copy: Pick<CopyRow, 'id' | 'lineage'>) => copy.lineage ?? copy.id
+
+export function logTrade(db: DB, lineage: number, userId: number, typeStr: string, price: number, at: number): void {
+  db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    lineage,
+    userId,
+    typeStr,
+    price,
+    at,
+  )
+}
+
+/**
+ * Completes an open order: the buyer's money (from the wallet, or already paid outside for UnionPay)
+ * goes to the seller minus the fee, the copy changes hands and the trade is recorded. Call inside a
+ * transaction: any refusal leaves everything as it was.
+ */
+export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number): void {
+  const fresh = db.prepare('SELECT * FROM market_orders WHERE id = ?').get(order.id) as OrderRow
+  if (fresh.status === ORDER_DONE) refuse('订单已支付')
+  if (fresh.status !== ORDER_OPEN || fresh.expires_at <= now) refuse('订单已失效，请重新下单')
+  const copy = copyById(db, fresh.user_nft_id)
+  if (!copy || copy.status !== COPY_LISTED || copy.owner_id !== fresh.seller_id) refuse('该藏品已下架')
+  const item = db.prepare('SELECT title FROM nft_items WHERE id = ?').get(copy.nft_item_id) as { title: string } | undefined
+  const name = item?.title ?? '藏品'
+
+  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足')
+  const proceeds = fresh.price - fresh.fee
+  if (proceeds > 0) credit(db, fresh.seller_id, MONEY, proceeds, `出售藏品「${name}」`, now)
+
+  const sold = db
+    .prepare('UPDATE user_nfts SET status = ?, sell_price = ? WHERE id = ? AND status = ?')
+    .run(COPY_SOLD, fresh.price, copy.id, COPY_LISTED)
+  if (sold.changes !== 1) refuse('该藏品已下架')
+  db.prepare(
+    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, lineage)
+     VALUES (?, ?, ?, ?, ?, ?, 'market', ?, ?)`,
+  ).run(copy.nft_item_id, fresh.buyer_id, copy.nft_code_only, copy.mark, copy.nft_address, COPY_HELD, now, lineageOf(copy))
+  logTrade(db, lineageOf(copy), fresh.buyer_id, '购买', fresh.price, now)
+  const done = db
+    .prepare('UPDATE market_orders SET status = ?, pay_way = ?, closed_at = ? WHERE id = ? AND status = ?')
+    .run(ORDER_DONE, payWay, now, fresh.id, ORDER_OPEN)
+  if (done.changes !== 1) refuse('订单已失效，请重新下单')
+}

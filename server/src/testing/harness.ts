@@ -1,0 +1,88 @@
+// Server tests' harness: a sandbox on a temporary folder, driven with fastify.inject.
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import type { Envelope } from '../core/envelope'
+import { encryptForTest } from '../core/rsa'
+import { issueToken } from '../core/session'
+import { userByPhone } from '../core/users'
+import { loadSettings, type Settings } from '../settings'
+
+export interface Harness {
+  app: FastifyInstance
+  settings: Settings
+  /** Log lines the sandbox wrote. */
+  logs: string[]
+  clock: { now: number }
+  /** The client's `secret` of a text. */
+  enc(text: string): string
+  tokenFor(phone: string): string
+  get(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>
+  post(path: string, body?: unknown, token?: string): Promise<Envelope>
+  /** The newest SMS code of a phone, as the log would show it. */
+  smsCode(phone: string): string | undefined
+  close(): Promise<void>
+}
+
+export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Promise<Harness> {
+  const dataDir = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qv-server-'))
+  const settings = loadSettings({ QV_DATA_DIR: dataDir, ...env })
+  const clock = { now: Date.UTC(2026, 0, 10, 8, 0, 0) }
+  const logs: string[] = []
+  const app = await buildApp(settings, { now: () => clock.now, log: (l) => logs.push(l) })
+  const publicPem = app.sandbox.decipher.publicPem
+  const parse = (body: string) => JSON.parse(body) as Envelope
+  return {
+    app,
+    settings,
+    logs,
+    clock,
+    enc: (text) => encryptForTest(publicPem, text),
+    tokenFor(phone) {
+      const user = userByPhone(app.sandbox.db, phone)
+      if (!user) throw new Error(`no user ${phone}`)
+      return issueToken(app.sandbox.db, user.id, clock.now, settings.tokenTtlMs)
+    },
+    async get(url, query, token = '') {
+      const res = await app.inject({ method: 'GET', url, query: query as Record<string, string>, headers: { token } })
+      return parse(res.body)
+    },
+    async post(url, body = {}, token = '') {
+      const res = await app.inject({ method: 'POST', url, payload: body as object, headers: { token } })
+      return parse(res.body)
+    },
+    smsCode(phone) {
+      const row = app.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+        | { code: string }
+        | undefined
+      return row?.code
+    },
+    async close() {
+      await app.close()
+      if (!dir) fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A multipart/form-data body; files are [field, bytes, filename]. */
+export function multipartBody(fields: Record<string, string>, files: [string, Buffer, string][] = []) {
+  const boundary = `----qv${randomBytes(8).toString('hex')}`
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  for (const [field, data, filename] of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      data,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
