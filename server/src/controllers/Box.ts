@@ -44,25 +44,32 @@ export default defineController('Box', {
     ok(ctx.db.prepare('SELECT id, name FROM luck_levels ORDER BY sort, threshold, id').all()),
   ),
 
+  // a level reaches its own prizes and those of every lower level, as a draw does
   reward: action({
     method: 'GET',
     auth: false,
     params: { level_id: int({ missing: '请选择幸运值等级', invalid: '幸运值等级不存在' }) },
   }, (ctx, p) => {
-    if (!ctx.db.prepare('SELECT 1 FROM luck_levels WHERE id = ?').get(p.level_id)) refuse('幸运值等级不存在')
+    const level = ctx.db.prepare('SELECT threshold FROM luck_levels WHERE id = ?').get(p.level_id) as { threshold: number } | undefined
+    if (!level) refuse('幸运值等级不存在')
     const rows = ctx.db
       .prepare(
         `SELECT DISTINCT n.id, n.img AS image, COALESCE(c.id, 0) AS class_id, COALESCE(c.class_name, '') AS class_name
          FROM box_prizes p JOIN boxes b ON b.id = p.box_id AND b.family = 'box'
          JOIN nft_items n ON n.id = p.nft_item_id LEFT JOIN nft_classes c ON c.id = n.class_id
-         WHERE p.luck_level_id = ? ORDER BY class_id, p.sort, n.id`,
+         LEFT JOIN luck_levels l ON l.id = p.luck_level_id
+         WHERE l.id IS NULL OR l.threshold <= ? ORDER BY class_id, p.sort, n.id`,
       )
-      .all(p.level_id) as { id: number; image: string; class_id: number; class_name: string }[]
+      .all(level.threshold) as { id: number; image: string; class_id: number; class_name: string }[]
     const groups: { class_name: string; data: { id: number; image: string }[] }[] = []
     const byClass = new Map<number, (typeof groups)[number]>()
     for (const r of rows) {
       let g = byClass.get(r.class_id)
-      if (!g) byClass.set(r.class_id, (g = { class_name: r.class_name, data: [] })), groups.push(g)
+      if (!g) {
+        g = { class_name: r.class_name, data: [] }
+        byClass.set(r.class_id, g)
+        groups.push(g)
+      }
       g.data.push({ id: r.id, image: r.image })
     }
     return ok(groups)
