@@ -1,107 +1,218 @@
-// Writes the JSON vector animations of the home screen and the box opening:
-// static/confetti.json (a burst of paper, played once) and static/uploading.json (the update dialog loop).
+// Draws the shipped JSON vector animations (crate loaders, empty list, confetti, updating).
 // Run: node scripts/pictures/make-animations.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { animation, begin, ellipse, fill, group, keys, layer, path as shape, rect, seeded, stroke } from './lottie.mjs'
 
 const out = path.resolve('public/static')
 mkdirSync(out, { recursive: true })
 
-// a seeded generator keeps the output stable between runs
-let seed = 7
-const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
-const r1 = (n) => Math.round(n * 10) / 10
-const still = (k) => ({ a: 0, k })
-const lin = { i: { x: [1], y: [1] }, o: { x: [0], y: [0] } }
-const ease = { i: { x: [0.3], y: [1] }, o: { x: [0.5], y: [0] } }
-const keys = (list, curve = lin) => ({ a: 1, k: list.map(([t, s], n) => (n < list.length - 1 ? { t, s, ...curve } : { t, s })) })
-const hex = (c) => [1, 3, 5].map((i) => Math.round((parseInt(c.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1)
-const fill = (c) => ({ ty: 'fl', c: still(hex(c)), o: still(100), r: 1, bm: 0 })
-const tr = () => ({ ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) })
-const group = (items) => ({ ty: 'gr', it: [...items, tr()], np: items.length })
-const layer = (ind, nm, ks, shapes, ip, op) => ({ ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao: 0, shapes, ip, op, st: 0, bm: 0 })
-const transform = (o) => ({ o: still(100), r: still(0), p: still([0, 0, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...o })
+const GOLD = '#FFCE66'
+const INK = '#7A4E12'
 
+/** A four-pointed sparkle centred on 0,0. */
+const sparkle = (r, inner, color) => {
+  const pts = []
+  for (let i = 0; i < 8; i++) {
+    const a = (Math.PI / 4) * i - Math.PI / 2
+    const rr = i % 2 ? inner : r
+    pts.push([Math.cos(a) * rr, Math.sin(a) * rr])
+  }
+  return group([shape(pts), fill(color)])
+}
+
+/** The hopping crate: one loop of `n` frames in a 500 x 500 box. */
+function crate(name, fr, n) {
+  begin()
+  const at = (f) => Math.round(f * n)
+  const cx = 250
+  const ground = 400
+  const k = (list) => keys(list.map(([f, v, e]) => [at(f), v, e]))
+
+  const star = layer(
+    'sparkle',
+    [sparkle(40, 11, '#FFF3C4')],
+    {
+      p: k([[0, [cx + 30, ground - 210]], [0.22, [cx + 30, ground - 210]], [0.44, [cx + 60, ground - 340]], [1, [cx + 60, ground - 340]]]),
+      s: k([[0, [0, 0]], [0.22, [0, 0]], [0.32, [120, 120]], [0.44, [30, 30]], [1, [0, 0]]]),
+      r: k([[0, 0], [0.22, 0], [0.44, 120], [1, 120]]),
+      o: k([[0, 0], [0.22, 0], [0.28, 100], [0.44, 0], [1, 0]]),
+    },
+  )
+  const bodyIndex = 3
+  const lid = layer(
+    'lid',
+    [
+      group([rect(40, 44, 0, [115, -22]), fill('#F2B844')]),
+      group([rect(236, 46, 10, [115, -22]), fill(GOLD), stroke(INK, 8)]),
+    ],
+    {
+      parent: bodyIndex,
+      p: [-115, -150],
+      r: k([[0, 0], [0.16, 0], [0.28, -38], [0.4, 0], [0.46, -8], [0.5, 0], [0.74, -14], [0.84, 0], [1, 0]]),
+    },
+  )
+  const body = layer(
+    'crate',
+    [
+      group([shape([[-70, -150], [-70, 0]], false), shape([[70, -150], [70, 0]], false), stroke(INK, 8)]),
+      group([rect(216, 26, 0, [0, -75]), fill('#D89A2B')]),
+      group([rect(216, 150, 12, [0, -75]), fill('#F2B844'), stroke(INK, 8)]),
+    ],
+    {
+      p: k([[0, [cx, ground]], [0.1, [cx, ground]], [0.28, [cx, ground - 110]], [0.44, [cx, ground]], [0.62, [cx, ground]], [0.72, [cx, ground - 40]], [0.84, [cx, ground]], [1, [cx, ground]]]),
+      s: k([[0, [100, 100]], [0.1, [112, 86]], [0.2, [94, 108]], [0.28, [100, 100]], [0.44, [96, 104]], [0.5, [114, 86]], [0.58, [100, 100]], [0.72, [100, 100]], [0.84, [108, 92]], [0.92, [100, 100]], [1, [100, 100]]]),
+      r: k([[0, 0], [0.16, 0], [0.28, -6], [0.44, 0], [0.72, 4], [0.84, 0], [1, 0]]),
+    },
+  )
+  const shadow = layer('shadow', [group([ellipse(240, 34), fill('#000000', 35)])], {
+    p: [cx, ground + 6],
+    s: k([[0, [100, 100]], [0.1, [104, 100]], [0.28, [62, 62]], [0.44, [100, 100]], [0.72, [82, 82]], [0.84, [100, 100]], [1, [100, 100]]]),
+  })
+  if (body.ind !== bodyIndex) throw new Error('crate layers out of order')
+  return animation({ name, w: 500, h: 500, fr, op: n, layers: [star, lid, body, shadow] })
+}
+
+/** The empty list: an empty box drops in, its flaps open and three dots rise from it; played once. */
+function emptyBox() {
+  begin()
+  const n = 315
+  const cx = 321
+  const ground = 470
+  const halo = layer('halo', [group([ellipse(400, 400), fill(GOLD, 10)]), group([ellipse(300, 300), fill(GOLD, 8)])], {
+    p: [cx, ground - 170],
+    s: keys([[0, [0, 0]], [130, [0, 0]], [200, [100, 100]], [n, [100, 100]]]),
+  })
+  const dots = [0, 1, 2].map((i) =>
+    layer(`dot${i}`, [group([ellipse(30, 30), fill(GOLD, 85)])], {
+      p: keys([
+        [0, [cx - 50 + i * 50, ground - 170]],
+        [160 + i * 20, [cx - 50 + i * 50, ground - 170]],
+        [200 + i * 20, [cx - 50 + i * 50, ground - 290]],
+        [230 + i * 20, [cx - 50 + i * 50, ground - 270]],
+        [n, [cx - 50 + i * 50, ground - 275]],
+      ]),
+      s: keys([[0, [0, 0]], [160 + i * 20, [0, 0]], [200 + i * 20, [120, 120]], [230 + i * 20, [100, 100]], [n, [100, 100]]]),
+    }),
+  )
+  const dropIn = keys([
+    [0, [cx, ground - 420]],
+    [60, [cx, ground]],
+    [78, [cx, ground - 50]],
+    [96, [cx, ground]],
+    [n, [cx, ground]],
+  ])
+  const squash = keys([[0, [100, 100]], [60, [100, 100]], [64, [112, 88]], [78, [98, 102]], [96, [106, 94]], [104, [100, 100]], [n, [100, 100]]])
+  const flap = (side, boxIndex) =>
+    layer(`flap${side}`, [group([rect(140, 18, 6, [side * 70, 0]), fill('#555555'), stroke('#6E6E6E', 6)])], {
+      parent: boxIndex,
+      p: [side * -135, -190],
+      r: keys([[0, 0], [104, 0], [150, side * -140], [166, side * -128], [n, side * -132]]),
+    })
+  const box = layer(
+    'box',
+    [
+      group([rect(254, 26, 4, [0, -176]), fill('#232323')]),
+      group([rect(40, 6, 3, [0, -95]), fill('#6E6E6E')]),
+      group([rect(270, 190, 14, [0, -95]), fill('#3C3C3C'), stroke('#5C5C5C', 8)]),
+    ],
+    { p: dropIn, s: squash, o: keys([[0, 0], [20, 100], [n, 100]]) },
+  )
+  const shadow = layer('shadow', [group([ellipse(320, 40), fill('#000000', 45)])], {
+    p: [cx, ground + 8],
+    s: keys([[0, [20, 20]], [60, [100, 100]], [78, [80, 80]], [96, [100, 100]], [n, [100, 100]]]),
+  })
+  const layers = [...dots, flap(-1, box.ind), flap(1, box.ind), box, shadow, halo]
+  return animation({ name: 'wEmpty', w: 642, h: 642, fr: 120, op: n, layers })
+}
+
+/** A burst of confetti from the middle of a 1920 x 1080 stage, falling away; played once. */
 function confetti() {
-  const W = 1920, H = 1080, FPS = 25, OP = 126
-  const colours = ['#FFCE66', '#FF6B6B', '#6BCBFF', '#8CF59B', '#FFFFFF', '#F59BE6', '#FFA94D']
+  begin()
+  const n = 126
+  const rnd = seeded(7)
+  const colors = [GOLD, '#FF6B6B', '#4ECDC4', '#A78BFA', '#F9F871', '#FF9F1C', '#FFFFFF']
   const layers = []
-  for (let i = 0; i < 80; i++) {
-    // the player crops the sides on a portrait phone, so the paper stays near the middle third:
-    // two bursts from below either side of the centre plus a shower from the middle
-    const side = i % 3
-    const x0 = side === 0 ? W / 2 - 240 : side === 1 ? W / 2 + 240 : W / 2
-    const y0 = side === 2 ? H * 0.6 : H + 20
-    const dir = side === 0 ? (rnd() < 0.75 ? 1 : -1) : side === 1 ? (rnd() < 0.75 ? -1 : 1) : rnd() < 0.5 ? -1 : 1
-    const vx = dir * (side === 2 ? 60 + rnd() * 320 : 80 + rnd() * 380)
-    const vy = -(side === 2 ? 700 + rnd() * 500 : 1100 + rnd() * 600)
-    // nothing on frame 0: a stopped player shows that frame
-    const start = 1 + Math.floor(rnd() * 6)
-    const peak = start + 14 + Math.floor(rnd() * 10)
-    const x1 = x0 + vx * 0.9, x2 = x0 + vx * 1.25 + (rnd() - 0.5) * 200
-    const y1 = y0 + vy * 0.45, y2 = H + 60 + rnd() * 200
-    const out = { i: { x: [0.4], y: [1] }, o: { x: [0.1], y: [0.6] } }
-    const fall = { i: { x: [0.6], y: [0.9] }, o: { x: [0.5], y: [0] } }
-    const dim = (list) => ({ a: 1, k: list.map(([t, v, c], n) => (n < list.length - 1 ? { t, s: [r1(v)], ...c } : { t, s: [r1(v)] })) })
-    const pos = { s: true, x: dim([[start, x0, out], [peak, x1, lin], [OP, x2]]), y: dim([[start, y0, out], [peak, y1, fall], [OP, y2]]) }
-    const spin = (rnd() < 0.5 ? -1 : 1) * (360 + rnd() * 900)
-    const w = 14 + rnd() * 18, h = 8 + rnd() * 10
-    const colour = colours[i % colours.length]
-    const shape = i % 4 === 0 ? { ty: 'el', d: 1, s: still([r1(w * 0.7), r1(w * 0.7)]), p: still([0, 0]) } : { ty: 'rc', d: 1, s: still([r1(w), r1(h)]), p: still([0, 0]), r: still(2) }
+  for (let i = 0; i < 48; i++) {
+    const angle = (-160 + rnd() * 140) * (Math.PI / 180)
+    const speed = 28 + rnd() * 34
+    let x = 960 + (rnd() - 0.5) * 80
+    let y = 620 + (rnd() - 0.5) * 60
+    let vx = Math.cos(angle) * speed
+    let vy = Math.sin(angle) * speed
+    const spin = (rnd() - 0.5) * 30
+    const flutter = 0.2 + rnd() * 0.3
+    const phase = rnd() * Math.PI
+    const pos = []
+    const scale = []
+    for (let f = 0; f <= n; f++) {
+      if (f % 9 === 0 || f === n) {
+        pos.push([f, [Math.round(x), Math.round(y)], 'lin'])
+        scale.push([f, [Math.round(100 * Math.abs(Math.cos(phase + f * flutter)) + 10), 100], 'lin'])
+      }
+      x += vx
+      y += vy
+      vx *= 0.94
+      vy = vy * 0.94 + 1.6
+    }
+    const color = colors[i % colors.length]
+    const piece = i % 3 === 0 ? ellipse(22, 22) : rect(18 + rnd() * 10, 30 + rnd() * 12, 3)
+    const start = Math.floor(rnd() * 4)
     layers.push(
-      layer(i + 1, `paper ${i + 1}`, transform({
-        p: pos,
-        r: keys([[start, [0]], [OP, [r1(spin)]]]),
-        s: keys([[start, [100, 100, 100]], [start + 10, [100, 30, 100]], [start + 20, [100, 100, 100]], [start + 30, [100, 20, 100]], [start + 40, [100, 100, 100]]]),
-        o: keys([[start, [100]], [95, [100]], [120, [0]]]),
-      }), [group([shape, fill(colour)])], start, OP),
+      layer(`bit${i}`, [group([piece, fill(color)])], {
+        p: keys(pos),
+        s: keys(scale),
+        r: keys([[0, rnd() * 360, 'lin'], [n, rnd() * 360 + spin * n, 'lin']]),
+        o: keys([[0, 0, 'hold'], [start, 100], [90 + rnd() * 15, 100], [n, 0]]),
+      }),
     )
   }
-  return { v: '5.7.4', fr: FPS, ip: 0, op: OP, w: W, h: H, nm: 'confetti', ddd: 0, assets: [], layers, markers: [] }
+  return animation({ name: 'confetti', w: 1920, h: 1080, fr: 25, op: n, layers })
 }
 
+/** The update in progress: an arrow rising into a tray inside a turning ring; frames 60 to 181. */
 function uploading() {
-  const W = 500, H = 500, IP = 60, OP = 181
-  const layers = []
-  let ind = 1
-  // sparkles that twinkle around the box
-  for (let i = 0; i < 10; i++) {
-    const a = (i / 10) * Math.PI * 2
-    const rad = 170 + (i % 3) * 25
-    const x = 250 + Math.cos(a) * rad, y = 240 + Math.sin(a) * rad * 0.8
-    const t0 = IP + ((i * 11) % 40)
-    const star = { ty: 'sr', sy: 1, d: 1, pt: still(4), p: still([0, 0]), r: still(45), ir: still(4), is: still(0), or: still(12), os: still(0) }
-    layers.push(layer(ind++, `spark ${i}`, transform({
-      p: still([r1(x), r1(y), 0]),
-      s: keys([[t0, [0, 0, 100]], [t0 + 15, [100, 100, 100]], [t0 + 30, [0, 0, 100]], [t0 + 60, [0, 0, 100]], [t0 + 75, [100, 100, 100]], [t0 + 90, [0, 0, 100]]], ease),
-    }), [group([star, fill(i % 2 ? '#FFFFFF' : '#FFCE66')])], IP, OP))
+  begin()
+  const ip = 60
+  const op = 181
+  const c = [250, 250]
+  const ring = []
+  for (let i = 0; i < 12; i++) {
+    const a = (Math.PI * 2 * i) / 12
+    ring.push(group([ellipse(22, 22, [Math.cos(a) * 170, Math.sin(a) * 170]), fill(GOLD, 20 + (i / 11) * 80)]))
   }
-  // an arrow rising out of the box, again and again
-  const arrow = { ty: 'sh', d: 1, ks: still({ c: true, i: Array(7).fill([0, 0]), o: Array(7).fill([0, 0]), v: [[0, -60], [44, -14], [16, -14], [16, 50], [-16, 50], [-16, -14], [-44, -14]] }) }
-  for (const delay of [0, 40, 80]) {
-    const t0 = IP + delay
-    layers.push(layer(ind++, `arrow ${delay}`, transform({
-      p: keys([[t0, [250, 300, 0]], [t0 + 60, [250, 110, 0]]], ease),
-      o: keys([[t0, [0]], [t0 + 12, [100]], [t0 + 40, [100]], [t0 + 60, [0]]]),
-      s: keys([[t0, [70, 70, 100]], [t0 + 60, [100, 100, 100]]]),
-    }), [group([arrow, fill('#FFCE66')])], t0, Math.min(OP, t0 + 61)))
-  }
-  // the box
-  const boxBody = { ty: 'rc', d: 1, s: still([200, 130]), p: still([0, 40]), r: still(16) }
-  const lid = { ty: 'rc', d: 1, s: still([230, 40]), p: still([0, -40]), r: still(10) }
-  const ribbon = { ty: 'rc', d: 1, s: still([34, 170]), p: still([0, 20]), r: still(0) }
-  layers.push(layer(ind++, 'box', transform({
-    p: still([250, 350, 0]),
-    s: keys([[IP, [100, 100, 100]], [IP + 10, [108, 92, 100]], [IP + 20, [96, 104, 100]], [IP + 30, [100, 100, 100]], [OP, [100, 100, 100]]], ease),
-  }), [group([ribbon, fill('#FFE49A')]), group([lid, fill('#E0384D')]), group([boxBody, fill('#B3243A')])], IP, OP))
-  // a slowly turning dashed ring behind everything
-  const ring = { ty: 'el', d: 1, s: still([380, 380]), p: still([0, 0]) }
-  const stroke = { ty: 'st', c: still(hex('#FFCE66')), o: still(45), w: still(6), lc: 2, lj: 2, bm: 0, d: [{ n: 'd', nm: 'dash', v: still(18) }, { n: 'g', nm: 'gap', v: still(22) }, { n: 'o', nm: 'offset', v: still(0) }] }
-  layers.push(layer(ind++, 'ring', transform({ p: still([250, 250, 0]), r: keys([[IP, [0]], [OP, [120]]]) }), [group([ring, stroke])], IP, OP))
-  return { v: '5.7.4', fr: 60, ip: IP, op: OP, w: W, h: H, nm: 'uploading', ddd: 0, assets: [], layers, markers: [] }
+  const rise = (from) => [
+    [from, [250, 300], 'io'],
+    [from + 22, [250, 240]],
+    [from + 48, [250, 170]],
+  ]
+  const arrow = layer(
+    'arrow',
+    [group([shape([[0, -50], [46, 0], [18, 0], [18, 50], [-18, 50], [-18, 0], [-46, 0]]), fill(GOLD)])],
+    {
+      ip,
+      op,
+      p: keys([...rise(ip), [ip + 60, [250, 300], 'hold'], ...rise(ip + 60), [op, [250, 170]]]),
+      o: keys([[ip, 0], [ip + 14, 100], [ip + 40, 100], [ip + 50, 0], [ip + 60, 0], [ip + 74, 100], [ip + 100, 100], [ip + 110, 0], [op, 0]]),
+    },
+  )
+  const tray = layer(
+    'tray',
+    [group([shape([[-80, -20], [-80, 30], [80, 30], [80, -20]], false), stroke('#FFFFFF', 14, 90)])],
+    { ip, op, p: [250, 320] },
+  )
+  const spinner = layer('ring', ring, { ip, op, p: c, r: keys([[ip, 0, 'lin'], [op, 360]]) })
+  return animation({ name: 'uploading', w: 500, h: 500, fr: 60, ip, op, layers: [arrow, tray, spinner] })
 }
 
-for (const [file, data] of [['confetti.json', confetti()], ['uploading.json', uploading()]]) {
+const files = {
+  'listLoading1.json': crate('listLoading1', 100, 180),
+  'boxLoading2.json': crate('boxLoading2', 60, 180),
+  'wEmpty.json': emptyBox(),
+  'confetti.json': confetti(),
+  'uploading.json': uploading(),
+}
+for (const [file, data] of Object.entries(files)) {
   writeFileSync(path.join(out, file), JSON.stringify(data))
-  console.log(file, JSON.stringify(data).length, 'bytes')
+  console.log(file, `${data.w}x${data.h}`, `${data.fr}fps`, `frames ${data.ip}-${data.op}`)
 }

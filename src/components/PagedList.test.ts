@@ -1,0 +1,183 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PagedList from './PagedList.vue'
+import CustomRefresher from './CustomRefresher.vue'
+import { usePagedList } from './usePagedList'
+
+vi.mock('@/platform/vibrate', () => ({ vibrateShort: vi.fn() }))
+// the player itself is not under test here; it would need a canvas
+vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
+  default: { loadAnimation: () => ({ play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), setSpeed: vi.fn() }) },
+}))
+import { vibrateShort } from '@/platform/vibrate'
+
+/** A server of `total` numbered rows, recording each page asked for. */
+function fakeServer(total: number) {
+  const asked: [number, number][] = []
+  const load = vi.fn(async (page: number, size: number) => {
+    asked.push([page, size])
+    const from = (page - 1) * size
+    return Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i + 1)
+  })
+  return { asked, load }
+}
+
+describe('usePagedList', () => {
+  it('pages from 1, appends, and stops after a short page', async () => {
+    const server = fakeServer(23)
+    const list = usePagedList(() => server.load, () => 10)
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore() // finished: not asked
+    expect(server.asked).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(list.items.value).toHaveLength(23)
+    expect(list.items.value.at(-1)).toBe(23)
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('a full last page asks once more and gets an empty one', async () => {
+    const server = fakeServer(10)
+    const list = usePagedList(() => server.load, () => 10)
+    await list.loadMore()
+    expect(list.finished.value).toBe(false)
+    await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    expect(list.items.value).toHaveLength(10)
+  })
+
+  it('refresh and reload start again at page 1 and replace the items', async () => {
+    const server = fakeServer(15)
+    const list = usePagedList(() => server.load, () => 10)
+    await list.loadMore()
+    await list.loadMore()
+    server.asked.length = 0
+    const pending = list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    await pending
+    expect(list.refreshing.value).toBe(false)
+    expect(server.asked).toEqual([[1, 10]])
+    expect(list.items.value).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.finished.value).toBe(false)
+    await list.reload()
+    expect(list.refreshing.value).toBe(false)
+    expect(list.items.value).toHaveLength(10)
+  })
+
+  it('a failed page stops loading and keeps what the list holds', async () => {
+    let fail = false
+    const load = vi.fn(async (page: number) => {
+      if (fail) throw new Error('down')
+      return page === 1 ? Array.from({ length: 10 }, (_, i) => i) : []
+    })
+    const list = usePagedList(() => load, () => 10)
+    await list.loadMore()
+    fail = true
+    await list.loadMore()
+    expect(list.loading.value).toBe(false)
+    expect(list.finished.value).toBe(true)
+    expect(list.items.value).toHaveLength(10)
+    await list.refresh()
+    expect(list.refreshing.value).toBe(false)
+    expect(list.items.value).toHaveLength(10)
+  })
+
+  it('an answer overtaken by a reload is dropped', async () => {
+    const resolvers: ((rows: number[]) => void)[] = []
+    const load = (page: number) => new Promise<number[]>((resolve) => resolvers.push((rows) => resolve(rows.map((r) => r + page * 100))))
+    const list = usePagedList(() => load, () => 2)
+    const first = list.loadMore()
+    const second = list.reload()
+    resolvers[1]([1, 2])
+    await second
+    resolvers[0]([7])
+    await first
+    expect(list.items.value).toEqual([101, 102])
+    expect(list.finished.value).toBe(false)
+  })
+
+  it('a size that is not given counts as 10 and a non-list answer as an empty page', async () => {
+    const load = vi.fn(async () => null as unknown as number[])
+    const list = usePagedList(() => load, () => Number(undefined))
+    await list.loadMore()
+    expect(load).toHaveBeenCalledWith(1, 10)
+    expect(list.items.value).toEqual([])
+    expect(list.finished.value).toBe(true)
+  })
+})
+
+function host(load: (page: number, size: number) => Promise<number[]>, props: Record<string, unknown> = {}) {
+  return mount(
+    defineComponent({
+      setup: () => () =>
+        h(PagedList<number>, { load, emptyRef: 'empty', ...props, ref: 'list' }, {
+          default: ({ items }: { items: number[] }) => items.map((n) => h('p', { class: 'row' }, String(n))),
+        }),
+    }),
+    { attachTo: document.body },
+  )
+}
+
+describe('PagedList', () => {
+  it('loads page 1 by itself and renders the rows through its slot', async () => {
+    const server = fakeServer(3)
+    const w = host(server.load)
+    await flushPromises()
+    expect(server.asked).toEqual([[1, 10]])
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+    expect(w.text()).not.toContain('没有数据哦')
+    w.unmount()
+  })
+
+  it('shows the empty view when it holds nothing, also after a failure', async () => {
+    for (const load of [vi.fn(async () => []), vi.fn(async () => Promise.reject(new Error('x')))]) {
+      const w = host(load)
+      await flushPromises()
+      expect(w.text()).toContain('没有数据哦')
+      w.unmount()
+    }
+  })
+
+  it('without autoLoad waits for reload, which shows no refresher', async () => {
+    const server = fakeServer(2)
+    const w = host(server.load, { autoLoad: false, size: 5 })
+    await flushPromises()
+    expect(server.asked).toEqual([])
+    const list = w.findComponent(PagedList).vm as unknown as { reload(): Promise<void>; items: number[] }
+    await list.reload()
+    await flushPromises()
+    expect(server.asked).toEqual([[1, 5]])
+    expect(list.items).toEqual([1, 2])
+    expect(w.findComponent(CustomRefresher).exists()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('CustomRefresher', () => {
+  beforeEach(() => vi.mocked(vibrateShort).mockClear())
+
+  it('names each pull state and vibrates once on entering "release"', async () => {
+    const w = mount(CustomRefresher, { props: { status: 0 } })
+    const seen: string[] = []
+    for (const status of [0, 1, 1, 2, 3, 0]) {
+      await w.setProps({ status })
+      await nextTick()
+      seen.push(w.text())
+    }
+    expect(seen).toEqual(['继续下拉刷新', '松开立即刷新', '松开立即刷新', '努力刷新中', '刷新成功啦', '继续下拉刷新'])
+    expect(vibrateShort).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the crate while refreshing and keeps it running until the pull state returns to 0', async () => {
+    const w = mount(CustomRefresher, { props: { status: 0, type: '2' } })
+    const option = () => w.findComponent({ name: 'AnimBox' }).props('option') as { start: boolean; path: string }
+    expect(option().path).toBe('/static/boxLoading2.json')
+    const starts: boolean[] = []
+    for (const status of [1, 2, 3, 0]) {
+      await w.setProps({ status })
+      starts.push(option().start)
+    }
+    expect(starts).toEqual([false, true, true, false])
+  })
+})

@@ -1,0 +1,82 @@
+import { ref, type Ref } from 'vue'
+
+/** Asks the screen for page `page` (from 1) of `size` items; a rejection means the page failed. */
+export type PageLoader<T> = (page: number, size: number) => Promise<T[]>
+
+export interface PagedListState<T> {
+  items: Ref<T[]>
+  /** the next page to ask for */
+  page: Ref<number>
+  /** a page is on its way */
+  loading: Ref<boolean>
+  /** no more pages: the last one came back short, or failed */
+  finished: Ref<boolean>
+  /** the pull-to-refresh header is showing */
+  refreshing: Ref<boolean>
+  /** a first page has been asked for */
+  started: Ref<boolean>
+  /** the next page, appended; refused while a page is on its way or after the last one */
+  loadMore(): Promise<void>
+  /** from page 1 without the refresher */
+  reload(): Promise<void>
+  /** from page 1 with the refresher showing */
+  refresh(): Promise<void>
+}
+
+export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): PagedListState<T> {
+  const items = ref([]) as Ref<T[]>
+  const page = ref(1)
+  const loading = ref(false)
+  const finished = ref(false)
+  const refreshing = ref(false)
+  const started = ref(false)
+  // Every start from page 1 supersedes whatever is still on its way.
+  let ticket = 0
+
+  async function fetchPage(pageNo: number, replace: boolean): Promise<void> {
+    const mine = ++ticket
+    started.value = true
+    loading.value = true
+    const pageSize = Math.max(1, Number(size()) || 10)
+    let rows: T[] | null
+    try {
+      const got = await load()(pageNo, pageSize)
+      rows = Array.isArray(got) ? got : []
+    } catch {
+      rows = null
+    }
+    if (mine !== ticket) return
+    loading.value = false
+    refreshing.value = false
+    if (rows === null) {
+      // the screen has already told the user; stop asking until the next refresh or reload
+      finished.value = true
+      return
+    }
+    items.value = replace ? rows : items.value.concat(rows)
+    page.value = pageNo + 1
+    finished.value = rows.length < pageSize
+  }
+
+  return {
+    items,
+    page,
+    loading,
+    finished,
+    refreshing,
+    started,
+    loadMore() {
+      if (loading.value || finished.value) return Promise.resolve()
+      return fetchPage(page.value, page.value === 1)
+    },
+    reload() {
+      finished.value = false
+      return fetchPage(1, true)
+    },
+    refresh() {
+      finished.value = false
+      refreshing.value = true
+      return fetchPage(1, true)
+    },
+  }
+}
