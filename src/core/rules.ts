@@ -1,0 +1,55 @@
+import type { FieldRule } from 'vant'
+
+/** Mainland mobile numbers: 11 digits, "1" then 3-9. The same test serves every phone field. */
+export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+
+export const PASSWORD_MIN = 6
+export const ID_CARD_LENGTH = 18
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+/** Length in characters, not UTF-16 units. */
+const length = (v: unknown) => [...text(v)].length
+
+export function isMainlandMobile(value: unknown): boolean {
+  return MAINLAND_MOBILE.test(text(value).trim())
+}
+
+export const required = (message: string): FieldRule => ({ required: true, message })
+
+export const mobile = (message = '请输入正确的手机号'): FieldRule => ({
+  validator: (v) => isMainlandMobile(v),
+  message,
+})
+
+export const minLength = (min: number, message: string): FieldRule => ({
+  validator: (v) => length(v) >= min,
+  message,
+})
+
+/** Equal to another field of the same form, read when the rule runs. */
+export const sameAs = (other: () => unknown, message = '两次输入的密码不一致'): FieldRule => ({
+  validator: (v) => text(v) === text(other()),
+  message,
+})
+
+export const differentFrom = (other: () => unknown, message = '新密码不可与原密码相同'): FieldRule => ({
+  validator: (v) => text(v) !== text(other()),
+  message,
+})
+
+/** A required phone number that must be a mainland mobile. */
+export const phoneRules = (missing = '请输入手机号'): FieldRule[] => [required(missing), mobile()]
+
+/** A required password of at least six characters. */
+export const passwordRules = (missing: string): FieldRule[] => [required(missing), minLength(PASSWORD_MIN, '密码不能少于6位')]
+
+/** The repeated password: required, six characters, equal to the first. */
+export const confirmRules = (missing: string, first: () => unknown): FieldRule[] => [...passwordRules(missing), sameAs(first)]
+
+/** A new password: required, six characters, not the old one. */
+export const newPasswordRules = (missing: string, old: () => unknown): FieldRule[] => [...passwordRules(missing), differentFrom(old)]
+
+export const idCardRules = (): FieldRule[] => [required('请输入身份证号'), minLength(ID_CARD_LENGTH, '身份证号有误')]
+
+/** Validate on typing and on leaving a field; the form validates all on submit. */
+export const VALIDATE_TRIGGER: ('onChange' | 'onBlur')[] = ['onChange', 'onBlur']

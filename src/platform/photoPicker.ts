@@ -1,0 +1,64 @@
+// The photo picker of the web build: a hidden file input that takes one picture.
+
+export interface PickedPhoto {
+  file: File
+  size: number
+  /** an object address for showing the picture on the page */
+  url: string
+}
+
+export type PickResult =
+  | { status: 'picked'; photo: PickedPhoto }
+  | { status: 'tooLarge'; size: number }
+  | { status: 'cancelled' }
+
+export interface PickOptions {
+  /** largest accepted picture in bytes */
+  maxBytes?: number
+}
+
+/** Opens the system's picture chooser; must run inside a tap. */
+export function pickPhoto({ maxBytes = Infinity }: PickOptions = {}): Promise<PickResult> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    let settled = false
+    const done = (r: PickResult) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(r)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      if (!file) return done({ status: 'cancelled' })
+      if (file.size > maxBytes) return done({ status: 'tooLarge', size: file.size })
+      done({ status: 'picked', photo: { file, size: file.size, url: URL.createObjectURL(file) } })
+    })
+    input.addEventListener('cancel', () => done({ status: 'cancelled' }))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Releases the object address of a picture that is no longer shown. */
+export function releasePhoto(photo: PickedPhoto | null | undefined): void {
+  if (photo?.url.startsWith('blob:')) URL.revokeObjectURL(photo.url)
+}
+
+/** The picture's bytes as bare Base64 text (no media-type prefix). */
+export function readAsBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => {
+      const text = typeof reader.result === 'string' ? reader.result : ''
+      const at = text.indexOf(',')
+      if (at < 0) reject(new Error('unreadable picture'))
+      else resolve(text.slice(at + 1))
+    }
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'))
+    reader.readAsDataURL(blob)
+  })
+}
