@@ -5,7 +5,10 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 
 const out = path.resolve('public/static')
-for (const d of ['shop', 'index', 'market']) mkdirSync(path.join(out, d), { recursive: true })
+// the listings' own pictures are server data, served by the sandbox at /demo/market
+const demo = path.resolve('server/demo/market')
+for (const d of ['shop', 'index']) mkdirSync(path.join(out, d), { recursive: true })
+mkdirSync(demo, { recursive: true })
 const GOLD = '#FFCE66'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const disc = (fill, inner) => svg(64, 64, `<circle cx="32" cy="32" r="30" fill="${fill}"/>${inner}`)
@@ -45,17 +48,19 @@ arts.forEach(([a, b, c], i) => {
     `<rect x="110" y="100" width="180" height="180" rx="30" transform="rotate(${15 * i} 200 190)" fill="${c}" opacity="0.85"/>`,
     `<path d="M200 80 L232 160 L318 165 L250 218 L274 302 L200 254 L126 302 L150 218 L82 165 L168 160 Z" fill="${c}" opacity="0.9"/>`,
   ][i % 4]
-  jobs.push([`market/art${k}.png`, svg(400, 400, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+  jobs.push([`@art${k}.png`, svg(400, 400, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
     <rect width="400" height="400" fill="url(#g)"/>${shape}
     <circle cx="${60 + i * 23}" cy="${330 - i * 7}" r="26" fill="#FFFFFF" opacity="0.15"/>
     <text x="200" y="370" font-family="sans-serif" font-size="28" fill="#FFFFFF" opacity="0.7" text-anchor="middle">Q-${String(k).padStart(2, '0')}</text>`)])
 })
 // demo avatars
 const faces = ['#FFCE66', '#7FD1AE', '#F29E9E', '#8FB3F2']
-faces.forEach((f, i) => jobs.push([`market/user${i + 1}.png`, svg(128, 128, `<rect width="128" height="128" fill="#1E1E1E"/><circle cx="64" cy="50" r="26" fill="${f}"/><path d="M18 128 a46 40 0 0 1 92 0" fill="${f}"/>`)]))
+faces.forEach((f, i) => jobs.push([`@user${i + 1}.png`, svg(128, 128, `<rect width="128" height="128" fill="#1E1E1E"/><circle cx="64" cy="50" r="26" fill="${f}"/><path d="M18 128 a46 40 0 0 1 92 0" fill="${f}"/>`)]))
 
 for (const [file, text] of jobs) {
   const img = sharp(Buffer.from(text))
-  await (file.startsWith('market/art') ? img.jpeg({ quality: 78 }).toFile(path.join(out, file.replace('.png', '.jpg'))) : img.png().toFile(path.join(out, file)))
+  if (file.startsWith('@art')) await img.jpeg({ quality: 78 }).toFile(path.join(demo, file.slice(1).replace('.png', '.jpg')))
+  else if (file.startsWith('@')) await img.png().toFile(path.join(demo, file.slice(1)))
+  else await img.png().toFile(path.join(out, file))
 }
-console.log(`${jobs.length} pictures in ${out}`)
+console.log(`${jobs.length} pictures in ${out} and ${demo}`)

@@ -1,0 +1,118 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { SeedContext } from '../core/seed'
+import { newInviteCode } from '../core/users'
+import { MONEY } from '../boxes/ledger'
+import { feeOf, ORDER_CANCELLED, ORDER_DONE } from '../market/market'
+
+const PIC = '/demo/market'
+const DAY = 24 * 3600 * 1000
+
+const SELLERS = [
+  { phone: '13700000301', nickname: '晨曦画廊', img: `${PIC}/user1.png`, introduction: '独立数字艺术画廊，专注抽象几何与色彩实验。每一件作品都经过反复打磨，只为呈现光影之间最纯粹的情绪。欢迎交流收藏心得。' },
+  { phone: '13700000302', nickname: '像素旅人', img: `${PIC}/user2.png`, introduction: '收藏像素与光的旅人。' },
+  { phone: '13700000303', nickname: '深海造物', img: '', introduction: '' },
+]
+
+const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
+// creator: index into SELLERS; art: picture numbers of its items
+const SERIES = [
+  { class_name: '几何之光', creator: 0, names: ['棱镜', '暮色三角', '方圆之间'], art: [1, 2, 3], price: 1990 },
+  { class_name: '深海秘境', creator: 2, names: ['蓝鲸之歌', '珊瑚城', '深渊灯塔'], art: [12, 8, 6], price: 2990 },
+  { class_name: '光影城市', creator: 0, names: ['霓虹夜', '雨后街角', '天际线', '晨雾桥', '日落港', '旧时光'], art: [4, 5, 7, 9, 10, 11], price: 990 },
+]
+const PP_INFO = p('Quorvel是数字藏品发行与收藏平台，每一份藏品都有唯一编号和链上凭证。')
+const ITEM_INFO = p('作品以原创数字绘画上链发行，限量编号，永久保存。')
+const NFT_INFO = p('1. 藏品仅供收藏与展示，不包含著作权。', '2. 持有满规定时间后可在平台内转售或转赠。', '3. 请理性消费，谨防炒作。')
+
+const hex = (seed: string, len: number) => createHash('sha256').update(seed).digest('hex').repeat(2).slice(0, len)
+
+export function seed({ db, settings, now }: SeedContext): void {
+  if (db.prepare('SELECT 1 FROM nft_classes WHERE class_name = ?').get(SERIES[0].class_name)) return
+  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+  const demo = idOf(settings.demoPhone)
+  const demo2 = idOf(settings.demoPhone2)
+  if (demo === undefined || demo2 === undefined) return
+
+  const sellers = SELLERS.map(
+    (s) =>
+      idOf(s.phone) ??
+      Number(
+        db
+          .prepare(
+            `INSERT INTO users (phone, nickname, img, introduction, login_pwd, is_auth, invite_code, created_at)
+             VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+          )
+          // these sellers never sign in: a random password nobody knows
+          .run(s.phone, s.nickname, s.img, s.introduction, '!' + randomBytes(12).toString('hex'), newInviteCode(db), now - 90 * DAY)
+          .lastInsertRowid,
+      ),
+  )
+
+  const putClass = db.prepare(
+    'INSERT INTO nft_classes (class_name, image, class_info, pp_info, item_info, nft_info, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const putItem = db.prepare(
+    `INSERT INTO nft_items (title, img, creator_id, class_id, price, total, describe1, describe2, describe3, describe4, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const putCopy = db.prepare(
+    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, sell_price, look_num, listed_at, lineage)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
+
+  const items: { id: number; price: number; title: string }[] = []
+  for (const s of SERIES) {
+    const info = p(`「${s.class_name}」系列由${SELLERS[s.creator].nickname}创作，共${s.names.length}件作品。`)
+    const cls = Number(putClass.run(s.class_name, `${PIC}/art${s.art[0]}.jpg`, info, PP_INFO, ITEM_INFO, NFT_INFO, now - 60 * DAY).lastInsertRowid)
+    s.names.forEach((title, k) => {
+      const id = Number(
+        putItem.run(title, `${PIC}/art${s.art[k]}.jpg`, sellers[s.creator], cls, s.price, 1000, info, PP_INFO, ITEM_INFO, NFT_INFO, now - 60 * DAY)
+          .lastInsertRowid,
+      )
+      items.push({ id, price: s.price, title })
+    })
+  }
+
+  // one copy per (item, owner): first bought in the primary sale, then listed by its owner
+  const owners = [demo2, sellers[0], sellers[1], sellers[2], demo2, sellers[1]]
+  const listings: { copy: number; owner: number; price: number }[] = []
+  items.forEach((item, i) => {
+    const owner = owners[i % owners.length]
+    const sell = item.price * (2 + (i % 5)) + (i % 3) * 350
+    const code = i === 5 ? 'qwer' : String(17 + i * 37).padStart(4, '0')
+    const bought = now - (40 - i) * DAY
+    const listed = now - (12 - (i % 12)) * 3600 * 1000 - i * 60000
+    const copy = Number(
+      putCopy.run(item.id, owner, code, `QV${hex(`mark${i}`, 24).toUpperCase()}`, `0x${hex(`addr${i}`, 64)}`, 2, 'market', bought, sell, 3 + ((i * 29) % 97), listed, null)
+        .lastInsertRowid,
+    )
+    putLog.run(copy, sellers[(i + 1) % 3], '首发购买', item.price, bought - 5 * DAY)
+    putLog.run(copy, owner, '购买', Math.round(item.price * 1.5), bought)
+    putLog.run(copy, owner, '转赠', 0, bought + DAY)
+    listings.push({ copy, owner, price: sell })
+  })
+
+  // the verified demo account: wallet money, and an earlier purchase with its completed order
+  db.prepare('INSERT OR IGNORE INTO currency_accounts (user_id, currency_id, balance, limit_value) VALUES (?, ?, 0, 0)').run(demo, MONEY)
+  const bal = (db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = ?').get(demo, MONEY) as { balance: number }).balance
+  if (bal < 200000) {
+    db.prepare('UPDATE currency_accounts SET balance = ? WHERE user_id = ? AND currency_id = ?').run(200000, demo, MONEY)
+    db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(demo, MONEY, 200000 - bal, '充值', now - DAY)
+  }
+  const past = items[items.length - 1]
+  const sold = Number(
+    putCopy.run(past.id, sellers[1], '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 3, 'market', now - 20 * DAY, 2580, 41, now - 6 * DAY, null)
+      .lastInsertRowid,
+  )
+  putCopy.run(past.id, demo, '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 1, 'market', now - 5 * DAY, 0, 0, 0, sold)
+  putLog.run(sold, sellers[1], '首发购买', past.price, now - 20 * DAY)
+  putLog.run(sold, demo, '购买', 2580, now - 5 * DAY)
+  const putOrder = db.prepare(
+    `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, pay_way, created_at, expires_at, closed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  putOrder.run('20260101093015000001', demo, sellers[1], sold, 2580, feeOf(2580), ORDER_DONE, 2, now - 5 * DAY, now - 5 * DAY + 600000, now - 5 * DAY + 60000)
+  const gone = listings[2]
+  putOrder.run('20260102104520000002', demo, gone.owner, gone.copy, gone.price, feeOf(gone.price), ORDER_CANCELLED, null, now - 3 * DAY, now - 3 * DAY + 600000, now - 3 * DAY + 600000)
+}
