@@ -53,7 +53,6 @@ export interface ActionDef<S extends Schema, A extends boolean> extends ActionSp
   handler: Handler<S, A>
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyAction = ActionDef<any, any>
 
 /**

@@ -1,0 +1,84 @@
+// A phone-sized Chromium page (playwright-core driving the system's Chromium).
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Uncaught page errors and console errors, in order. */
+  errors: string[]
+  /** Hash of the address: the route and query of the top screen. */
+  hash(): Promise<string>
+  /** Resolves once the address's hash contains `fragment`. */
+  waitForRoute(fragment: string, timeout?: number): Promise<void>
+  close(): Promise<void>
+}
+
+export interface PhoneOptions {
+  /** SessionStore values to put in place before the client starts (stored as "qv:" + key). */
+  session?: Record<string, string>
+  /** Console errors that a journey expects (e.g. a refused resource); matched as substrings. */
+  allowConsoleErrors?: string[]
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium: run scripts/ensure-chromium.sh or set CHROMIUM_PATH.')
+}
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
+  const args = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (opts.session) {
+    await context.addInitScript((entries: [string, string][]) => {
+      // Only before the very first load, so that what the app removes stays removed.
+      if (sessionStorage.getItem('qv-e2e-seeded')) return
+      sessionStorage.setItem('qv-e2e-seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem(`qv:${k}`, v)
+    }, Object.entries(opts.session))
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  const allowed = opts.allowConsoleErrors ?? []
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !allowed.some((a) => m.text().includes(a))) errors.push(`console: ${m.text()}`)
+  })
+  await page.goto(url)
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    hash: () => page.evaluate(() => location.hash),
+    async waitForRoute(fragment, timeout = 15_000) {
+      await page.waitForFunction((f) => location.hash.includes(f), fragment, { timeout })
+    },
+    close: () => browser.close(),
+  }
+}

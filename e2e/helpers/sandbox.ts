@@ -1,0 +1,73 @@
+// A fresh sandbox for one test file: its own database and upload folder on a free loopback port,
+// the shared test keys (the ones the test build of the client was made with) and that build.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../server/src/app'
+import { issueToken } from '../../server/src/core/session'
+import { userByPhone } from '../../server/src/core/users'
+import { loadSettings, repoRoot, type Settings } from '../../server/src/settings'
+
+export interface RunningSandbox {
+  /** e.g. http://127.0.0.1:41234 */
+  url: string
+  /** Address of a screen of the client: `index.html#/pages/...?query`. */
+  screen(route: string, query?: Record<string, string>): string
+  app: FastifyInstance
+  settings: Settings
+  /** Every line the sandbox logged. */
+  logs: string[]
+  /** The newest SMS code sent to a phone (read from the database; no route serves it). */
+  smsCode(phone: string): string | undefined
+  /** A valid sign-in token, made directly (for journeys that start signed in). */
+  tokenFor(phone: string): string
+  close(): Promise<void>
+}
+
+export const keyDir = () => process.env.QV_E2E_KEY_DIR || path.join(repoRoot, '.e2e-tmp', 'keys')
+export const distDir = () => process.env.QV_E2E_DIST || path.join(repoRoot, '.e2e-tmp', 'dist')
+
+export async function startSandbox(env: NodeJS.ProcessEnv = {}): Promise<RunningSandbox> {
+  const dist = distDir()
+  if (!fs.existsSync(path.join(dist, 'index.html')) || !fs.existsSync(path.join(keyDir(), 'rsa_private.pem'))) {
+    throw new Error(`No test build of the client in ${dist} or no test keys in ${keyDir()}: run npm test (scripts/test.sh makes both).`)
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'))
+  const settings = loadSettings({ QV_DATA_DIR: dataDir, QV_KEY_DIR: keyDir(), QV_STATIC_DIR: dist, QV_PORT: '0', ...env })
+  const logs: string[] = []
+  const app = await buildApp(settings, {
+    log: (line) => {
+      logs.push(line)
+      if (process.env.QV_E2E_LOG) console.log(`[sandbox] ${line}`)
+    },
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('the sandbox did not bind a TCP port')
+  const url = `http://127.0.0.1:${address.port}`
+  const db = app.sandbox.db
+  return {
+    url,
+    screen: (route, query) => {
+      const q = query ? `?${new URLSearchParams(query).toString()}` : ''
+      return `${url}/index.html#${route}${q}`
+    },
+    app,
+    settings,
+    logs,
+    smsCode(phone) {
+      const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
+      return row?.code
+    },
+    tokenFor(phone) {
+      const user = userByPhone(db, phone)
+      if (!user) throw new Error(`no account ${phone} in the sandbox`)
+      return issueToken(db, user.id, Date.now(), settings.tokenTtlMs)
+    },
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
