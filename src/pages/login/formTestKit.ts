@@ -1,0 +1,67 @@
+// Test support for the account screens: a key pair the test decrypts with, a page mounted with the
+// chrome widgets, and readers for the fields' messages.
+import forge from 'node-forge'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import MyBtn from '@/components/MyBtn.vue'
+import MyLoading from '@/components/MyLoading.vue'
+import MyNav from '@/components/MyNav.vue'
+import { flush, mountScreen } from '@/platform/testing'
+
+const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 })
+export const testPem = forge.pki.publicKeyToPem(keys.publicKey)
+
+/** What the server does with an encrypted field; throws when the value is not a cipher text. */
+export function decrypt(b64: unknown): string {
+  if (typeof b64 !== 'string' || b64.length !== 172) throw new Error(`not one cipher block: ${String(b64)}`)
+  return forge.util.decodeUtf8(keys.privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'))
+}
+
+export function mountPage(page: Component) {
+  return mountScreen(page, { global: { components: { myNav: MyNav, myBtn: MyBtn, myLoading: MyLoading } } })
+}
+
+/** Loads the cipher once, so encrypting inside a tap takes only promise turns. */
+export async function warmCipher() {
+  const { secret } = await import('@/core/secret')
+  await secret('warm-up', testPem)
+}
+
+/** Vant validates through a few promise turns. */
+export async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i++) await flush()
+}
+
+export async function fill(wrapper: VueWrapper, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) {
+    const input = wrapper.find(`input[name="${name}"]`)
+    if (!input.exists()) throw new Error(`no field ${name}`)
+    await input.setValue(value)
+  }
+  await settle()
+}
+
+/** The message under each field that shows one, by field name. */
+export function messages(wrapper: VueWrapper): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const field of wrapper.findAll('.van-field')) {
+    const name = field.find('input').attributes('name') ?? '?'
+    const msg = field.find('.van-field__error-message')
+    if (msg.exists()) out[name] = msg.text()
+  }
+  return out
+}
+
+export async function tapButton(wrapper: VueWrapper, title: string) {
+  const btn = wrapper.findAll('button.my-btn').find((b) => b.text() === title)
+  if (!btn) throw new Error(`no button ${title}`)
+  await btn.trigger('click')
+  await settle()
+}
+
+export async function tapText(wrapper: VueWrapper, text: string) {
+  const el = wrapper.findAll('span, div').find((e) => e.text() === text && e.element.children.length === 0)
+  if (!el) throw new Error(`nothing reads ${text}`)
+  await el.trigger('click')
+  await settle()
+}
