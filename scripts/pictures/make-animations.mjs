@@ -133,30 +133,31 @@ function confetti() {
   const rnd = seeded(7)
   const colors = [GOLD, '#FF6B6B', '#4ECDC4', '#A78BFA', '#F9F871', '#FF9F1C', '#FFFFFF']
   const layers = []
-  for (let i = 0; i < 48; i++) {
-    const angle = (-160 + rnd() * 140) * (Math.PI / 180)
-    const speed = 28 + rnd() * 34
-    let x = 960 + (rnd() - 0.5) * 80
-    let y = 620 + (rnd() - 0.5) * 60
-    let vx = Math.cos(angle) * speed
+  for (let i = 0; i < 64; i++) {
+    const angle = (-170 + rnd() * 160) * (Math.PI / 180)
+    const speed = 22 + rnd() * 26
+    let x = 960 + (rnd() - 0.5) * 120
+    let y = 600 + (rnd() - 0.5) * 80
+    let vx = Math.cos(angle) * speed * 1.4
     let vy = Math.sin(angle) * speed
-    const spin = (rnd() - 0.5) * 30
-    const flutter = 0.2 + rnd() * 0.3
+    const spin = (rnd() - 0.5) * 24
+    const flutter = 0.15 + rnd() * 0.25
     const phase = rnd() * Math.PI
     const pos = []
     const scale = []
     for (let f = 0; f <= n; f++) {
-      if (f % 9 === 0 || f === n) {
+      if (f % 6 === 0 || f === n) {
         pos.push([f, [Math.round(x), Math.round(y)], 'lin'])
         scale.push([f, [Math.round(100 * Math.abs(Math.cos(phase + f * flutter)) + 10), 100], 'lin'])
       }
       x += vx
       y += vy
-      vx *= 0.94
-      vy = vy * 0.94 + 1.6
+      // air slows the burst quickly; the pieces then drift down
+      vx *= 0.92
+      vy = vy * 0.92 + 0.45
     }
     const color = colors[i % colors.length]
-    const piece = i % 3 === 0 ? ellipse(22, 22) : rect(18 + rnd() * 10, 30 + rnd() * 12, 3)
+    const piece = i % 3 === 0 ? ellipse(34, 34) : rect(28 + rnd() * 14, 48 + rnd() * 22, 4)
     const start = Math.floor(rnd() * 4)
     layers.push(
       layer(`bit${i}`, [group([piece, fill(color)])], {
