@@ -1,0 +1,32 @@
+/** What both box detail screens show of the stock. */
+export interface BoxProgress {
+  /** boxes left */
+  prgsNum: number
+  /** boxes issued */
+  prgsMax: number
+  /** percent left, rounded down */
+  prgsValue: number
+}
+
+export function boxProgress(issued: unknown, left: unknown): BoxProgress {
+  const prgsMax = Number(issued) || 0
+  const prgsNum = Number(left) || 0
+  // multiplied first: 29 / 100 * 100 is 28.999...
+  return { prgsNum, prgsMax, prgsValue: prgsMax > 0 ? Math.floor((prgsNum * 100) / prgsMax) : 0 }
+}
+
+/** The record passed as `item`; a missing or broken text reads as an empty record. */
+export function parseItem(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string' || !text) return {}
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/** An identifier from a record field, else the fallback. */
+export function idOr(value: unknown, fallback: number | string): number | string {
+  return value === undefined || value === null || value === '' ? fallback : (value as number | string)
+}
