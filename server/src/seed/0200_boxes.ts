@@ -86,7 +86,8 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
     items.set(
       s.key,
       s.names.map((name, i) => {
-        const title = `${s.class_name}·${name}`
+        // the series name goes in front where a screen wants it
+        const title = name
         const had = db.prepare('SELECT id FROM nft_items WHERE title = ? AND class_id = ?').get(title, cls.id) as { id: number } | undefined
         if (had) return had.id
         return Number(
