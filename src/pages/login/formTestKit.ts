@@ -1,6 +1,7 @@
 // Test support for the account screens: a key pair the test decrypts with, a page mounted with the
 // chrome widgets, and readers for the fields' messages.
 import forge from 'node-forge'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import MyBtn from '@/components/MyBtn.vue'
@@ -64,4 +65,18 @@ export async function tapText(wrapper: VueWrapper, text: string) {
   if (!el) throw new Error(`nothing reads ${text}`)
   await el.trigger('click')
   await settle()
+}
+
+/** Waits (by promise turns, so fake timers do not stop it) until `cond` holds; fails after ~3 s. */
+export async function until(cond: () => boolean, what = 'the condition') {
+  const start = performance.now()
+  while (!cond()) {
+    if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`)
+    await flush()
+  }
+}
+
+/** Fake timers and clock; promise turns (setImmediate) stay real so the tests can wait on them. */
+export function fakeClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }

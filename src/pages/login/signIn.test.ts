@@ -4,7 +4,7 @@ import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation'
 import { fakeApi, ok } from '@/platform/testing'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { SessionStore, StoreKeys } from '@/core/store'
-import { decrypt, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from './formTestKit'
+import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from './formTestKit'
 import Login from './login.vue'
 import FindPwd from './findPwd.vue'
 import Register from '../register/register.vue'
@@ -88,7 +88,7 @@ describe('login form', () => {
   })
 
   it('sends the number and password encrypted with +86, stores the token and relaunches home', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    fakeClock()
     api.respond('/User/login', ok({ token: 'tok-1' }, '登录成功'))
     api.respond('/UserCenter/getUserAccount', ok({ id: 7, pay_pwd: '', bank: 0, is_auth: 0 }))
     const w = open(Login)
@@ -200,7 +200,7 @@ describe('password reset form', () => {
   })
 
   it('sends the code in clear and the rest encrypted, then relaunches login after 1000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    fakeClock()
     api.respond('User/resetPwd', ok('', '修改成功'))
     const w = open(FindPwd)
     await fill(w, valid)
@@ -229,7 +229,7 @@ describe('password reset form', () => {
 
 describe('the shared code countdown', () => {
   it('a code asked for on registration blocks the reset screen until it ends, and keeps running', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    fakeClock()
     const reg = open(Register)
     await fill(reg, { phone: '13900000009' })
     await tapText(reg, '获取')

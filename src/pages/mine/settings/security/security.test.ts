@@ -5,7 +5,7 @@ import { plainToast, screenToast } from '@/platform/toast'
 import { fakeApi, ok } from '@/platform/testing'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { globalData, type UserInfo } from '@/core/session'
-import { decrypt, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from '@/pages/login/formTestKit'
+import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from '@/pages/login/formTestKit'
 import Security from './security.vue'
 import EditLoginPwd from './editLoginPwd.vue'
 import SetPayPwd from './setPayPwd.vue'
@@ -33,7 +33,6 @@ vi.mock('@/platform/navigation', () => ({
   switchTab: vi.fn(),
 }))
 
-const FAKE_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as const
 let api: ReturnType<typeof fakeApi>
 const mounted: { wrapper: { unmount(): void } }[] = []
 function open(page: Component) {
@@ -177,7 +176,7 @@ describe('what the password screens send', () => {
       { new_trade_pwd: '654321', confirm_password: '654321' }, { code: '112233' }],
   ] as const)('%#: %s encrypts the passwords only, toasts the answer and goes back after 1000 ms',
     async (page, path, values, encrypted, clear) => {
-      vi.useFakeTimers(FAKE_TIMERS)
+      fakeClock()
       api.respond(path, ok('', '操作成功'))
       const { wrapper } = open(page)
       await fill(wrapper, values)
@@ -205,7 +204,7 @@ describe('what the password screens send', () => {
   })
 
   it('a refused change leaves the form filled and stays', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    fakeClock()
     api.respond('/UserCenter/securityLogin', { status: 0, info: '原支付密码错误', result: '' })
     const { wrapper } = open(EditPayPwd)
     await fill(wrapper, { oldPwd: '000000', pwd: '654321', pwd2: '654321' })
@@ -219,7 +218,7 @@ describe('what the password screens send', () => {
 
 describe('code buttons', () => {
   it('recovery asks the server for a code to the bound phone and counts 20 s', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    fakeClock()
     const { wrapper } = open(FindPayPwd)
     await tapText(wrapper, '获取')
     expect(sent('/UserCenter/sendPhoneCode')[0].params).toEqual({})
@@ -230,7 +229,7 @@ describe('code buttons', () => {
   })
 
   it('phone binding shows the overlay for 1000 ms, sends nothing and starts the countdown even when empty', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    fakeClock()
     const { wrapper } = open(BindPhone)
     await tapText(wrapper, '获取')
     expect(wrapper.find('.my-loading').exists()).toBe(true)
