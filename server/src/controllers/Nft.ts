@@ -155,8 +155,16 @@ export default defineController('Nft', {
     )
   }),
 
+  // series with listings on offer come first, so the bar opens on something to buy
   series: action({ method: 'GET', auth: true }, (ctx) =>
-    ok(ctx.db.prepare('SELECT id, class_name FROM nft_classes ORDER BY id').all()),
+    ok(
+      ctx.db
+        .prepare(
+          `SELECT c.id, c.class_name FROM nft_classes c
+           ORDER BY (SELECT COUNT(*) FROM user_nfts u JOIN nft_items i ON i.id = u.nft_item_id WHERE i.class_id = c.id AND u.status = ${COPY_LISTED}) DESC, c.id`,
+        )
+        .all(),
+    ),
   ),
 
   mallNftDetails: action({

@@ -1,0 +1,95 @@
+/** The market's listing queries and series bar rules, kept apart from the views that use them. */
+
+export interface MarketSeries {
+  id: number | string
+  class_name: string
+}
+
+export interface MarketListing {
+  id: number | string
+  name: string
+  price: string | number
+  image: string
+  nickname: string
+  img: string
+  flag: number | string
+  look_num: number | string
+  [field: string]: unknown
+}
+
+export const MARKET_TABS = [
+  { name: '综合推荐' },
+  { name: '最新上架' },
+  { name: 'NFT系列' },
+  { name: '价格' },
+] as const
+
+export const SERIES_TAB = 2
+export const PRICE_TAB = 3
+export const SORT_TEXTS = ['价格降序', '价格升序'] as const
+export const CHOICE_DELAY_MS = 500
+export const FIRST_LOAD_DELAY_MS = 5
+
+export interface ListChoice {
+  tabIndex: number
+  searchValue: string
+  /** 0 price descending, 1 ascending; only the price tab changes it */
+  subCurrent: number
+  /** '' unless the series tab has a series chosen */
+  currentXlId: number | string
+}
+
+/** Every page of every list carries all six parameters. */
+export function marketParams(c: ListChoice, page: number, size: number) {
+  return {
+    name: c.searchValue,
+    order: c.tabIndex + 1,
+    type: c.subCurrent + 1,
+    class_id: c.currentXlId,
+    page,
+    size,
+  }
+}
+
+/** The first two series are the bar's buttons; the rest wait in the drop-down. */
+export function splitSeries(all: MarketSeries[]): { list2: MarketSeries[]; list3: MarketSeries[] } {
+  const list = Array.isArray(all) ? all : []
+  return list.length > 2 ? { list2: list.slice(0, 2), list3: list.slice(2) } : { list2: list.slice(), list3: [] }
+}
+
+/** A series picked from the drop-down takes button 0's place, and button 0's series takes its row. */
+export function swapSeries(list2: MarketSeries[], list3: MarketSeries[], row: number) {
+  const buttons = list2.slice()
+  const rows = list3.slice()
+  const picked = rows[row]
+  if (!picked || buttons.length === 0) return { list2: buttons, list3: rows }
+  rows[row] = buttons[0]
+  buttons[0] = picked
+  return { list2: buttons, list3: rows }
+}
+
+/** Runs the last of several quick calls once, `ms` after it. */
+export function debounced(fn: () => void, ms = CHOICE_DELAY_MS) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    call() {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        timer = undefined
+        fn()
+      }, ms)
+    },
+    cancel() {
+      clearTimeout(timer)
+      timer = undefined
+    },
+  }
+}
+
+/** Positions 0, 2, 4 … fill the left column, 1, 3, 5 … the right one; each keeps its position. */
+export function twoColumns<T>(items: T[]): [{ item: T; index: number }[], { item: T; index: number }[]] {
+  const left: { item: T; index: number }[] = []
+  const right: { item: T; index: number }[] = []
+  items.forEach((item, index) => (index % 2 === 0 ? left : right).push({ item, index }))
+  return [left, right]
+}
