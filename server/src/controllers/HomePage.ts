@@ -1,0 +1,43 @@
+import { action, defineController } from '../core/controller'
+import { fail, ok } from '../core/envelope'
+import { int, str } from '../core/params'
+
+interface CardRow {
+  id: number
+  status: number
+  title: string
+  box_info: string
+  box_id: string
+  src: string
+}
+
+function pictures(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export default defineController('HomePage', {
+  homepageInfo: action({
+    method: 'GET',
+    auth: false,
+    params: { page: int({ optional: true, def: 1, min: 1 }), size: int({ optional: true, def: 5, min: 1, max: 50 }) },
+  }, (ctx, p) => {
+    const rows = ctx.db
+      .prepare('SELECT id, status, title, box_info, box_id, src FROM home_cards WHERE on_show = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
+      .all(p.size, (p.page - 1) * p.size) as CardRow[]
+    return ok(rows.map((r) => ({ id: r.id, status: r.status, title: r.title, box_info: r.box_info, box_id: r.box_id, src: pictures(r.src) })))
+  }),
+
+  study: action({
+    method: 'GET',
+    auth: false,
+    params: { id: str({ missing: '缺少参数：id', max: 32 }) },
+  }, (ctx, p) => {
+    const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id)
+    return row ? ok(row) : fail('文章不存在')
+  }),
+})

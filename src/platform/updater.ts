@@ -1,0 +1,38 @@
+// On the web an "update package" is a new build of the client on the server. Downloading it proves it is
+// there and warms the browser's cache; installing it means reloading the page, which picks the new build up.
+
+export interface UpdateAnswer {
+  status: unknown
+  result?: { wgt_url?: unknown } | null
+}
+
+const CHECK_TIMEOUT_MS = 60000
+
+/** Asks the update address directly (no sign-in headers); rejects on any transport or parse failure. */
+export async function fetchUpdateInfo(url: string, version: string): Promise<UpdateAnswer> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), CHECK_TIMEOUT_MS)
+  try {
+    const sep = url.includes('?') ? '&' : '?'
+    const res = await fetch(`${url}${sep}version=${encodeURIComponent(version)}`, { signal: ctrl.signal, cache: 'no-store' })
+    const body: unknown = await res.json()
+    if (!body || typeof body !== 'object') throw new Error('no answer')
+    return body as UpdateAnswer
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Installs a downloaded package. Force is implied on the web: the next start runs the new build. */
+export async function installPackage(pkg: Blob | null, _opts: { force: boolean } = { force: true }): Promise<void> {
+  if (!pkg || pkg.size === 0) throw new Error('empty update package')
+}
+
+/** Starts the application again. */
+export function restartApp(): void {
+  location.reload()
+}
+
+// The web client draws its own tab bar; there is no system bar to hide or show.
+export function hideSystemTabBar(): void {}
+export function showSystemTabBar(): void {}
