@@ -6,7 +6,7 @@ const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 // The third card is the blind box card: the task screen sends users there.
 const CARDS: { status: number; title?: string; box_info?: string; box_id?: string; src: string[] }[] = [
   { status: 1, src: [`${PIC}/poster-1.jpg`, `${PIC}/poster-2.jpg`] },
-  { status: 3, title: '新手教程：三分钟玩转Quorvel', box_id: '1', src: [`${PIC}/guide.jpg`] },
+  { status: 3, title: '新手教程：三分钟上手', box_id: '1', src: [`${PIC}/guide.jpg`] },
   { status: 2, title: '幸运盲盒 限时开启', box_info: '星河旅人、山海异兽、机械纪元三大系列同池开启，幸运值也能开盒。', src: [`${PIC}/galaxy.jpg`, `${PIC}/mountains.jpg`, `${PIC}/gears.jpg`] },
   { status: 4, title: '高端藏品', box_info: '限量珍藏，每一件都有唯一编号与链上凭证。', src: [`${PIC}/treasure.jpg`] },
   { status: 3, title: '平台规则', box_id: '2', src: [`${PIC}/rules.jpg`] },
@@ -35,7 +35,7 @@ const ARTICLES: { id: string; title: string; html: string }[] = [
   },
   {
     id: '1',
-    title: '新手教程：三分钟玩转Quorvel',
+    title: '新手教程：三分钟上手',
     html:
       `<h3>欢迎来到Quorvel</h3><img src="${PIC}/guide.jpg" alt="">` +
       p(
