@@ -15,7 +15,8 @@ afterEach(async () => {
 
 it('a first start without a token ends on the login screen', async () => {
   phone = await openPhone(sandbox.screen('/pages/start/start'))
-  await phone.waitForRoute('/pages/login/login')
+  // the intro video plays to its end first
+  await phone.waitForRoute('/pages/login/login', 30_000)
   expect(await phone.page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
   // no account call is made without a token
   expect(sandbox.logs.filter((l) => l.includes('/UserCenter/getUserAccount'))).toEqual([])
@@ -24,7 +25,7 @@ it('a first start without a token ends on the login screen', async () => {
 
 it('a stored token that the server rejects ends on the login screen with its message', async () => {
   phone = await openPhone(sandbox.screen('/pages/start/start'), { session: { token: 'f'.repeat(64) } })
-  await phone.page.getByText('登录已失效，请重新登录').first().waitFor({ state: 'visible', timeout: 15_000 })
+  await phone.waitForToast('登录已失效，请重新登录')
   await phone.waitForRoute('/pages/login/login')
   expect(await phone.page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
   expect(sandbox.logs.some((l) => l.includes('/UserCenter/getUserAccount -> 1005'))).toBe(true)

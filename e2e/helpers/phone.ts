@@ -12,6 +12,10 @@ export interface Phone {
   hash(): Promise<string>
   /** Resolves once the address's hash contains `fragment`. */
   waitForRoute(fragment: string, timeout?: number): Promise<void>
+  /** Resolves once a toast showing `text` is visible. */
+  waitForToast(text: string, timeout?: number): Promise<void>
+  /** Runs `tap` (which opens the photo picker) and answers the picker with the file. */
+  choosePhoto(tap: () => Promise<void>, file: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -78,6 +82,13 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     hash: () => page.evaluate(() => location.hash),
     async waitForRoute(fragment, timeout = 15_000) {
       await page.waitForFunction((f) => location.hash.includes(f), fragment, { timeout })
+    },
+    async waitForToast(text, timeout = 10_000) {
+      await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout })
+    },
+    async choosePhoto(tap, file) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
+      await chooser.setFiles(file)
     },
     close: () => browser.close(),
   }

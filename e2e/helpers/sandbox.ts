@@ -25,6 +25,10 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
+/** A sample identity-card picture that the recognition stand-in knows (server/demo/idcards). */
+export const sampleCard = (file: 'card_front_chen.jpg' | 'card_front_wang.jpg' | 'card_front_lin.jpg' | 'card_back.jpg') =>
+  path.join(repoRoot, 'server', 'demo', 'idcards', file)
+
 export const keyDir = () => process.env.QV_E2E_KEY_DIR || path.join(repoRoot, '.e2e-tmp', 'keys')
 export const distDir = () => process.env.QV_E2E_DIST || path.join(repoRoot, '.e2e-tmp', 'dist')
 

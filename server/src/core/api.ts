@@ -100,7 +100,13 @@ export function apiHandler(sandbox: Sandbox, registry: Registry) {
 async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyRequest): Promise<Envelope> {
   const route = req.url.split('?')[0].replace(/^\/api/i, '')
   const segments = route.split('/').filter(Boolean)
-  const action = segments.length === 2 ? registry.find(segments[0], decodeURIComponent(segments[1])) : undefined
+  let actionName = ''
+  try {
+    actionName = segments.length === 2 ? decodeURIComponent(segments[1]) : ''
+  } catch {
+    // a malformed %-escape names no action
+  }
+  const action = actionName ? registry.find(segments[0], actionName) : undefined
   if (!action) return fail(NOT_FOUND_INFO)
   if (action.method !== 'ANY' && action.method !== req.method) {
     return fail(`请求方式错误，请使用${action.method}`)
