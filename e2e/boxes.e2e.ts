@@ -59,3 +59,30 @@ it('the verified demo user buys a lucky box with the payment password, sees the 
   expect(await record.locator('.lv-card__num').innerText()).toBe(`${before - 100}/10000`)
   expect(phone.errors).toEqual([])
 })
+
+it('a box bought on the purchase screen is opened by the box detail underneath', async () => {
+  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
+  phone = await openPhone(sandbox.screen('/pages/index/nftMh2/nftMh2'), { session: { token } })
+  const { page } = phone
+  const detail = active(page)
+  await detail.getByText('剩余：740', { exact: true }).waitFor({ timeout: 10_000 })
+  await detail.getByRole('button', { name: '立即抢购', exact: true }).click()
+  await phone.waitForRoute('/pages/index/goodsPay/goodsPay?id=1')
+  const pay = active(page)
+  await pay.getByText('余额 : 5000.00', { exact: true }).waitFor({ timeout: 10_000 })
+  await pay.getByPlaceholder('请输入支付密码', { exact: true }).fill(sandbox.settings.demoPayPassword)
+  await pay.getByRole('button', { name: '立即支付', exact: true }).click()
+
+  await phone.waitForRoute('/pages/index/nftMh2/nftMh2')
+  const dialog = active(page).locator('.open-box')
+  await dialog.getByText('满意收下', { exact: true }).waitFor({ timeout: 10_000 })
+  await active(page).getByText('剩余：739', { exact: true }).waitFor()
+  const boxes = db().prepare('SELECT opened_at, user_nft_id FROM user_boxes WHERE user_id = ? AND box_id = 1').all(demoId()) as {
+    opened_at: number | null
+    user_nft_id: number | null
+  }[]
+  expect(boxes).toHaveLength(1)
+  expect(boxes[0].opened_at).not.toBeNull()
+  expect(boxes[0].user_nft_id).not.toBeNull()
+  expect(phone.errors).toEqual([])
+})
