@@ -33,6 +33,21 @@ jobs.push(['shop/right.png', svg(40, 40, `<path d="M15 8 L27 20 L15 32" fill="no
 jobs.push(['shop/record.png', svg(48, 48, `<rect x="8" y="6" width="32" height="36" rx="4" fill="none" stroke="${GOLD}" stroke-width="3.5"/><path d="M15 16 H33 M15 24 H33 M15 32 H26" stroke="${GOLD}" stroke-width="3.5" stroke-linecap="round"/>`)])
 jobs.push(['shop/avatar.png', svg(96, 96, `<rect width="96" height="96" fill="#2A2A2A"/><circle cx="48" cy="38" r="18" fill="#555555"/><path d="M14 96 a34 30 0 0 1 68 0" fill="#555555"/>`)])
 
+// listing detail: headings over the four descriptions, the creator and owner marks, closing icons
+const heads = ['系列介绍', '品牌故事', '作品说明', '购买须知']
+heads.forEach((t, i) => jobs.push([`shop/head${i + 1}.png`, svg(690, 72, `<defs><linearGradient id="h" x1="0" x2="1"><stop offset="0" stop-color="${GOLD}" stop-opacity="0"/><stop offset="0.5" stop-color="${GOLD}" stop-opacity="0.35"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></linearGradient></defs>
+  <rect y="20" width="690" height="32" fill="url(#h)"/><path d="M205 36 h40 M445 36 h40" stroke="${GOLD}" stroke-width="2"/><rect x="252" y="33" width="6" height="6" transform="rotate(45 255 36)" fill="${GOLD}"/><rect x="432" y="33" width="6" height="6" transform="rotate(45 435 36)" fill="${GOLD}"/>
+  <text x="345" y="46" font-family="Noto Sans CJK SC, sans-serif" font-size="28" font-weight="700" fill="#FFFFFF" text-anchor="middle">${t}</text>`)]))
+jobs.push(['shop/creator.png', svg(32, 32, `<path d="M6 26 L22 10 L26 14 L10 30 H6 Z" fill="${GOLD}"/><path d="M20 6 l6 6" stroke="${GOLD}" stroke-width="3" stroke-linecap="round"/>`)])
+jobs.push(['shop/owner.png', svg(32, 32, `<circle cx="16" cy="16" r="8" fill="${GOLD}"/><circle cx="16" cy="16" r="13" fill="none" stroke="${GOLD}" stroke-width="2"/>`)])
+const decos = [
+  `<path d="M32 10 L52 22 V42 L32 54 L12 42 V22 Z" fill="none" stroke="${GOLD}" stroke-width="3"/><text x="32" y="38" font-family="sans-serif" font-size="12" fill="${GOLD}" text-anchor="middle">链上</text>`,
+  `<rect x="14" y="14" width="36" height="36" rx="6" fill="none" stroke="${GOLD}" stroke-width="3"/><path d="M22 32 l7 7 l13 -14" fill="none" stroke="${GOLD}" stroke-width="3"/>`,
+  `<circle cx="32" cy="32" r="20" fill="none" stroke="${GOLD}" stroke-width="3"/><path d="M32 20 V32 L40 38" fill="none" stroke="${GOLD}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M32 12 L36 27 L52 27 L39 36 L44 52 L32 42 L20 52 L25 36 L12 27 L28 27 Z" fill="none" stroke="${GOLD}" stroke-width="3" stroke-linejoin="round"/>`,
+]
+decos.forEach((d, i) => jobs.push([`shop/deco${i + 1}.png`, svg(64, 64, d)]))
+
 // demo artwork: abstract collectibles, one palette each
 const arts = [
   ['#2B1055', '#7597DE', '#FFCE66'], ['#0F2027', '#2C5364', '#6EE7B7'], ['#3A1C71', '#D76D77', '#FFAF7B'],

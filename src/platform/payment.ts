@@ -48,3 +48,27 @@ export const yunPay: YunPayPlugin = {
     plugin.show(request, callback)
   },
 }
+
+/**
+ * Calls fn each time the user comes back to the app from elsewhere (another window or app): the page
+ * becomes visible again after being hidden, or the window regains focus after losing it.
+ * Returns the function that stops listening.
+ */
+export function onAppReturn(fn: () => void): () => void {
+  let away = false
+  const leave = () => (away = true)
+  const back = () => {
+    if (!away) return
+    away = false
+    fn()
+  }
+  const onVisibility = () => (document.visibilityState === 'hidden' ? leave() : back())
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('blur', leave)
+  window.addEventListener('focus', back)
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    window.removeEventListener('blur', leave)
+    window.removeEventListener('focus', back)
+  }
+}

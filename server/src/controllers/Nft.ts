@@ -195,6 +195,8 @@ export default defineController('Nft', {
       details: {
         id: copy.id,
         name: item.title,
+        // the checkout's order card reads its title from here
+        class_name: item.title,
         image: item.img,
         price: yuan(copy.sell_price),
         fee: yuan(feeOf(copy.sell_price)),
