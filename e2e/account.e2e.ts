@@ -1,0 +1,184 @@
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { repoRoot } from '../server/src/settings'
+import { openPhone, type Phone } from './helpers/phone'
+import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+
+let sandbox: RunningSandbox
+let phone: Phone | undefined
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(() => sandbox?.close())
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+// the screen on top (a screen that is leaving may still be marked while it slides out)
+const active = (page: Page) => page.locator('.qv-screen.is-active').last()
+const field = (page: Page, placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
+const tap = (page: Page, text: string) => active(page).getByText(text, { exact: true }).first().click()
+const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).click()
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10_000 })
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('qv:token'))
+const user = (phoneNo: string) =>
+  sandbox.app.sandbox.db.prepare('SELECT id, is_auth, pay_pwd FROM users WHERE phone = ?').get(phoneNo) as
+    | { id: number; is_auth: number; pay_pwd: string | null }
+    | undefined
+
+async function waitForSms(phoneNo: string, before?: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const code = sandbox.smsCode(phoneNo)
+    if (code && code !== before) return code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no SMS code for ${phoneNo}`)
+}
+
+async function signIn(page: Page, phoneNo: string, password: string) {
+  await field(page, '请输入手机号').fill(phoneNo)
+  await field(page, '请输入登录密码').fill(password)
+  await tap(page, '我已阅读并同意')
+  await button(page, '登录')
+}
+
+describe('signing in and up', () => {
+  it('a new user registers with the SMS code and lands on the home tab signed in', async () => {
+    const newPhone = '13912345678'
+    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const { page } = phone
+    await tap(page, '没有账号，去注册 >')
+    await phone.waitForRoute('/pages/register/register')
+    await field(page, '请输入昵称').fill('新藏家')
+    await field(page, '请输入手机号').fill(newPhone)
+    await tap(page, '获取')
+    await toast(page, '验证码已发送')
+    await expect.poll(() => active(page).locator('.acc-code').textContent()).toMatch(/^\d+s$/)
+    await field(page, '手机验证码').fill(await waitForSms(newPhone))
+    await field(page, '请输入登录密码').fill('secret-77')
+    await field(page, '请确认登录密码').fill('secret-77')
+    await tap(page, '我已阅读并同意')
+    await button(page, '注册')
+    await toast(page, '注册成功')
+    await phone.waitForRoute('/pages/index/index')
+    expect(await storedToken(page)).toMatch(/^[0-9a-f]{64}$/)
+    expect(user(newPhone)).toBeTruthy()
+    // the account refresh right after registration went out with the new token
+    await expect.poll(() => sandbox.logs.some((l) => l.includes('/UserCenter/getUserAccount -> 1'))).toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('the demo user signs in and the app relaunches into the home tab', async () => {
+    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const { page } = phone
+    await signIn(page, sandbox.settings.demoPhone, sandbox.settings.demoPassword)
+    await toast(page, '登录成功')
+    await phone.waitForRoute('/pages/index/index')
+    expect(await storedToken(page)).toMatch(/^[0-9a-f]{64}$/)
+    // relaunched: the home tab is the only screen
+    await page.waitForFunction(() => document.querySelectorAll('.qv-screen').length === 1)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a wrong password shows the server message and keeps the fields', async () => {
+    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const { page } = phone
+    await signIn(page, sandbox.settings.demoPhone, 'not-the-password')
+    await toast(page, '手机号或密码错误')
+    expect(await field(page, '请输入手机号').inputValue()).toBe(sandbox.settings.demoPhone)
+    expect(await storedToken(page)).toBeNull()
+  })
+
+  it('a user resets the login password and signs in with the new one', async () => {
+    const who = sandbox.settings.demoPhone2
+    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const { page } = phone
+    await tap(page, '忘记密码？')
+    await phone.waitForRoute('/pages/login/findPwd')
+    await field(page, '请输入手机号').fill(who)
+    await tap(page, '获取')
+    await toast(page, '验证码已发送')
+    await field(page, '手机验证码').fill(await waitForSms(who))
+    await field(page, '请输入新登录密码').fill('fresh-pass-1')
+    await field(page, '请确认登录密码').fill('fresh-pass-1')
+    await button(page, '提交')
+    await toast(page, '修改成功')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
+    await page.waitForFunction(() => document.querySelectorAll('.qv-screen').length === 1)
+    expect(await field(page, '请输入手机号').inputValue()).toBe('')
+    await signIn(page, who, 'fresh-pass-1')
+    await phone.waitForRoute('/pages/index/index')
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('signed in as the account without payment password or verification', () => {
+  it('inspectPwd sends the user to set one; the security centre then offers change and recovery', async () => {
+    const who = sandbox.settings.demoPhone2
+    const db = sandbox.app.sandbox.db
+    const { id } = user(who)!
+    // enough wallet money for a box, so the purchase reaches the payment-password guard
+    const box = db.prepare("SELECT id, price FROM boxes WHERE family = 'box' AND on_sale = 1 ORDER BY id LIMIT 1").get() as {
+      id: number
+      price: number
+    }
+    const fund = db.prepare(
+      `INSERT INTO currency_accounts (user_id, currency_id, balance) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, currency_id) DO UPDATE SET balance = excluded.balance`,
+    )
+    for (const currency of [1, 2]) fund.run(id, currency, box.price + 100_000)
+
+    const accountCalls = () => sandbox.logs.filter((l) => l.includes('/UserCenter/getUserAccount -> 1')).length
+    const before = accountCalls()
+    phone = await openPhone(sandbox.screen('/pages/index/goodsPay/goodsPay', { id: String(box.id) }), {
+      session: { token: sandbox.tokenFor(who) },
+    })
+    const { page } = phone
+    // once the account record is in, the centre offers to set a payment password
+    await expect.poll(accountCalls).toBeGreaterThan(before)
+    await page.goto(sandbox.screen('/pages/mine/settings/security/security'))
+    await active(page).getByText('设置支付密码', { exact: true }).waitFor()
+    expect(await active(page).locator('.sec-name').allTextContents()).toEqual(['修改登录密码', '设置支付密码'])
+
+    await page.goto(sandbox.screen('/pages/index/goodsPay/goodsPay', { id: String(box.id) }))
+    await phone.waitForRoute('/pages/index/goodsPay/goodsPay')
+    await active(page).getByRole('button', { name: '立即支付' }).waitFor()
+    await page.waitForTimeout(500)
+    await button(page, '立即支付')
+    await toast(page, '请先设置支付密码')
+    await phone.waitForRoute('/pages/mine/settings/security/setPayPwd')
+    await field(page, '请输入支付密码').fill('246810')
+    await field(page, '请确认支付密码').fill('246810')
+    await button(page, '提交')
+    await toast(page, '支付密码设置成功')
+    await phone.waitForRoute('/pages/index/goodsPay/goodsPay')
+    expect(user(who)!.pay_pwd).toBeTruthy()
+
+    await page.goto(sandbox.screen('/pages/mine/settings/security/security'))
+    await phone.waitForRoute('/pages/mine/settings/security/security')
+    await active(page).getByText('修改支付密码', { exact: true }).waitFor()
+    expect(await active(page).locator('.sec-name').allTextContents()).toEqual(['修改登录密码', '修改支付密码', '找回支付密码'])
+    expect(phone.errors).toEqual([])
+  })
+
+  it('passes real-name verification with a sample card picture', async () => {
+    const who = sandbox.settings.demoPhone2
+    phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
+    const { page } = phone
+    await field(page, '请输入真实姓名').fill('陈建国')
+    await field(page, '请输入身份证号').fill('110105198511221534')
+    const chooser = page.waitForEvent('filechooser')
+    await active(page).locator('.sm-frame').click()
+    await (await chooser).setFiles(path.join(repoRoot, 'server/demo/idcards/card_front_chen.jpg'))
+    await expect.poll(() => active(page).locator('.sm-frame img').getAttribute('src')).toMatch(/^blob:/)
+    await button(page, '提交')
+    await toast(page, '实名认证已完成')
+    expect(user(who)!.is_auth).toBe(2)
+    expect(sandbox.logs.some((l) => l.includes('POST /api/Auth/auth_ac -> 1'))).toBe(true)
+    // the access code went to the identity stand-ins only: the API log has no identity-service path
+    expect(sandbox.logs.filter((l) => l.includes('/api/') && l.includes('idcheck'))).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+})
