@@ -41,12 +41,11 @@ for (let i = 0; i < 13; i++) {
 const light = svg(600, 640, `
   <defs>
     <linearGradient id="ray" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#FFF6D8" stop-opacity="1"/><stop offset="0.6" stop-color="#FFCE66" stop-opacity="0.55"/><stop offset="1" stop-color="#FFCE66" stop-opacity="0"/></linearGradient>
-    <radialGradient id="fade" gradientUnits="userSpaceOnUse" cx="300" cy="640" r="620"><stop offset="0" stop-color="#fff"/><stop offset="0.55" stop-color="#fff" stop-opacity="0.8"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
+    <radialGradient id="fade" gradientUnits="userSpaceOnUse" cx="300" cy="640" r="300" gradientTransform="translate(300 640) scale(1 2.1) translate(-300 -640)"><stop offset="0" stop-color="#fff"/><stop offset="0.55" stop-color="#fff" stop-opacity="0.8"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
     <mask id="m"><rect width="600" height="640" fill="url(#fade)"/></mask>
     <radialGradient id="core" cx="0.5" cy="1" r="0.6"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.9"/><stop offset="0.4" stop-color="#FFE49A" stop-opacity="0.45"/><stop offset="1" stop-color="#FFCE66" stop-opacity="0"/></radialGradient>
   </defs>
-  <g mask="url(#m)">${rays}</g>
-  <rect width="600" height="640" fill="url(#core)"/>`)
+  <g mask="url(#m)">${rays}<rect width="600" height="640" fill="url(#core)"/></g>`)
 
 // the frame that holds the prize picture: the inner window is 300 x 300 at (50, 50)
 const border = svg(400, 470, `

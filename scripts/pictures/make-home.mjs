@@ -1,12 +1,10 @@
-// Draws the home screen's pictures: the demo card pictures the sandbox serves (server/demo/home)
-// and the looping loading picture of the pull-down gap (public/static/boxLoading.gif).
+// Draws the demo card pictures of the home screen that the sandbox serves (server/demo/home).
 // Run: node scripts/pictures/make-home.mjs
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 
 const demo = path.resolve('server/demo/home')
-const pub = path.resolve('public/static')
 mkdirSync(demo, { recursive: true })
 const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif"`
 const W = 660, H = 1040
@@ -77,23 +75,4 @@ for (const [file, body] of Object.entries(pictures)) {
   await sharp(Buffer.from(svg(W, H, body))).jpeg({ quality: 74, mozjpeg: true }).toFile(path.join(demo, file))
 }
 
-// the pull-down gap: a small crate that hops and a ring that turns, 12 frames
-const FR = 12, S = 120
-const frames = []
-for (let f = 0; f < FR; f++) {
-  const t = f / FR
-  const hop = Math.abs(Math.sin(t * Math.PI)) * 14
-  const squash = f === 0 ? 0.88 : 1
-  const body = `<circle cx="60" cy="60" r="52" fill="none" stroke="#FFCE66" stroke-opacity="0.25" stroke-width="6"/>
-    <path d="M60 8 a52 52 0 0 1 52 52" fill="none" stroke="#FFCE66" stroke-width="6" stroke-linecap="round" transform="rotate(${t * 360} 60 60)"/>
-    <g transform="translate(60 ${78 - hop}) scale(${(2 - squash).toFixed(2)} ${squash})">
-      <rect x="-24" y="-34" width="48" height="34" rx="5" fill="#F2B845" stroke="#7A4F12" stroke-width="3"/>
-      <rect x="-27" y="-42" width="54" height="12" rx="4" fill="#FFCE66" stroke="#7A4F12" stroke-width="3"/>
-      <rect x="-5" y="-42" width="10" height="42" fill="#C24A3A"/></g>`
-  frames.push(await sharp(Buffer.from(svg(S, S, body))).ensureAlpha().raw().toBuffer())
-}
-await sharp(Buffer.concat(frames), { raw: { width: S, height: S * FR, channels: 4, pageHeight: S } })
-  .gif({ loop: 0, delay: Array(FR).fill(70), effort: 7 })
-  .toFile(path.join(pub, 'boxLoading.gif'))
-
-console.log(`${Object.keys(pictures).length} pictures in ${demo}, boxLoading.gif in ${pub}`)
+console.log(`${Object.keys(pictures).length} pictures in ${demo}`)
