@@ -142,10 +142,13 @@ describe('signed in as the account without payment password or verification', ()
     await active(page).getByText('设置支付密码', { exact: true }).waitFor()
     expect(await active(page).locator('.sec-name').allTextContents()).toEqual(['修改登录密码', '设置支付密码'])
 
+    const boxLoads = () => sandbox.logs.filter((l) => l.includes('/Box/readyBuyBox -> 1')).length
+    const loadsBefore = boxLoads()
     await page.goto(sandbox.screen('/pages/index/goodsPay/goodsPay', { id: String(box.id) }))
     await phone.waitForRoute('/pages/index/goodsPay/goodsPay')
     await active(page).getByRole('button', { name: '立即支付' }).waitFor()
-    await page.waitForTimeout(500)
+    // the purchase data (with the wallet balance) must be in before the tap means anything
+    await expect.poll(boxLoads).toBeGreaterThan(loadsBefore)
     await button(page, '立即支付')
     await toast(page, '请先设置支付密码')
     await phone.waitForRoute('/pages/mine/settings/security/setPayPwd')
@@ -167,6 +170,13 @@ describe('signed in as the account without payment password or verification', ()
     const who = sandbox.settings.demoPhone2
     phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
     const { page } = phone
+    const code = sandbox.settings.idcheckAppCode
+    const carriers: string[] = []
+    page.on('request', (req) => {
+      const body = req.postDataBuffer()?.toString('latin1') ?? ''
+      const inHeaders = Object.values(req.headers()).some((v) => v.includes(code))
+      if (inHeaders || body.includes(code) || req.url().includes(code)) carriers.push(new URL(req.url()).pathname)
+    })
     await field(page, '请输入真实姓名').fill('陈建国')
     await field(page, '请输入身份证号').fill('110105198511221534')
     const chooser = page.waitForEvent('filechooser')
@@ -177,8 +187,8 @@ describe('signed in as the account without payment password or verification', ()
     await toast(page, '实名认证已完成')
     expect(user(who)!.is_auth).toBe(2)
     expect(sandbox.logs.some((l) => l.includes('POST /api/Auth/auth_ac -> 1'))).toBe(true)
-    // the access code went to the identity stand-ins only: the API log has no identity-service path
-    expect(sandbox.logs.filter((l) => l.includes('/api/') && l.includes('idcheck'))).toEqual([])
+    // the access code went to the two identity services and nowhere else
+    expect(carriers).toEqual(['/idcheck/thirdnode/ImageAI/idcardfrontrecongnition', '/idcheck/id/check'])
     expect(phone.errors).toEqual([])
   })
 })
