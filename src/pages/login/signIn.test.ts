@@ -72,7 +72,15 @@ describe('login form', () => {
 
   it('asks for the agreement before any field message', async () => {
     const w = open(Login)
+    fakeClock()
     await tapButton(w, '登录')
+    vi.advanceTimersByTime(20)
+    await settle()
+    expect(w.find('.acc-agree').classes()).toContain('is-shaking')
+    vi.advanceTimersByTime(600)
+    await settle()
+    expect(w.find('.acc-agree').classes()).not.toContain('is-shaking')
+    vi.useRealTimers()
     expect(plainToast).toHaveBeenCalledWith('请阅读并同意相关协议和政策')
     expect(messages(w)).toEqual({})
     expect(api.requests).toEqual([])
