@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { openPhone, type Phone } from './helpers/phone'
+import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+
+let sandbox: RunningSandbox
+let phone: Phone | undefined
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(() => sandbox?.close())
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+async function balance(token: string): Promise<number> {
+  const res = await fetch(`${sandbox.url}/api/Order/userBalance`, { headers: { token } })
+  const env = (await res.json()) as { status: number; result: string }
+  expect(env.status).toBe(1)
+  return Math.round(Number(env.result) * 100)
+}
+
+/** The top screen is exactly this route (not one whose route starts with it). */
+async function onRoute(p: Phone, route: string) {
+  await p.page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout: 15_000 })
+}
+
+it('the verified user finds a listing, buys it from the wallet and sees the completed order; the seller is paid', async () => {
+  const buyer = sandbox.tokenFor(sandbox.settings.demoPhone)
+  const seller = sandbox.tokenFor(sandbox.settings.demoPhone2)
+  const before = { buyer: await balance(buyer), seller: await balance(seller) }
+
+  phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
+  const { page } = phone
+  // the screen on top; covered screens stay in the page
+  const top = page.locator('.qv-screen.is-active')
+  const search = page.getByPlaceholder('搜索NFT名称')
+  await search.fill('日落')
+  await search.press('Enter')
+  const card = page.locator('.market-list__cell:visible', { hasText: '日落港' }).first()
+  await card.waitFor({ state: 'visible', timeout: 15_000 })
+  // the search lists replaced the tab lists
+  expect(await page.locator('.market-list__cell:visible', { hasNotText: '日落' }).count()).toBe(0)
+  await card.click()
+
+  await onRoute(phone, '/pages/shop/shopDetail/shopDetail')
+  await page.getByText('统一证据编号').waitFor({ state: 'visible', timeout: 15_000 })
+  // the seller is the owner of the listing
+  expect(await top.locator('.detail__person', { hasText: '拥有者' }).textContent()).toContain('新朋友')
+  await top.getByRole('button', { name: '立即购买' }).click()
+
+  await onRoute(phone, '/pages/shop/buyNow/buyNow')
+  await top.getByText('等待付款').waitFor({ state: 'visible', timeout: 15_000 })
+  await top.getByText('余额 : ', { exact: false }).waitFor({ state: 'visible' })
+  await top.getByPlaceholder('请输入支付密码').fill(sandbox.settings.demoPayPassword)
+  await top.getByRole('button', { name: '立即支付' }).click()
+  await phone.waitForToast('交易成功')
+  await onRoute(phone, '/pages/shop/shop')
+
+  // money and ownership moved together
+  const after = { buyer: await balance(buyer), seller: await balance(seller) }
+  const paid = before.buyer - after.buyer
+  expect(paid).toBeGreaterThan(0)
+  // the seller gets the price less the 5 % handling fee
+  expect(after.seller - before.seller).toBe(paid - Math.round(paid * 0.05))
+  // the market reloaded its lists on the purchase: the listing is gone
+  await top.locator('.market-list__cell:visible', { hasText: '日落港' }).first().waitFor({ state: 'detached', timeout: 15_000 })
+
+  await top.getByText('我的订单').click()
+  await onRoute(phone, '/pages/shop/myOrder/myOrder')
+  await top.locator('.my-order__tab', { hasText: '已完成' }).click()
+  const done = top.locator('.order-list__card:visible', { hasText: '日落港' })
+  await done.first().waitFor({ state: 'visible', timeout: 15_000 })
+  expect(await done.first().textContent()).toContain('订单已完成')
+  expect(phone.errors).toEqual([])
+})
