@@ -74,3 +74,39 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   expect(await done.first().textContent()).toContain('订单已完成')
   expect(phone.errors).toEqual([])
 })
+
+it('UnionPay: the payment page completes the order, and the checkout goes back when the user returns', async () => {
+  const buyer = sandbox.tokenFor(sandbox.settings.demoPhone)
+  const before = await balance(buyer)
+  phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
+  const { page, context } = phone
+  const top = page.locator('.qv-screen.is-active')
+  await top.locator('.market-list__cell').first().click()
+  await onRoute(phone, '/pages/shop/shopDetail/shopDetail')
+  const name = (await top.locator('.detail__name').textContent())!.trim()
+  await top.getByRole('button', { name: '立即购买' }).click()
+  await onRoute(phone, '/pages/shop/buyNow/buyNow')
+  await top.getByText('银联支付').click()
+  expect(await top.getByPlaceholder('请输入支付密码').isVisible()).toBe(false)
+
+  const [cashier] = await Promise.all([context.waitForEvent('page'), top.getByRole('button', { name: '立即支付' }).click()])
+  await cashier.getByText('确认支付').waitFor({ state: 'visible', timeout: 15_000 })
+  expect(await cashier.locator('#title').textContent()).toContain(name)
+  await cashier.getByText('确认支付').click()
+  await cashier.getByText('支付成功，请返回APP查看。').waitFor({ state: 'visible', timeout: 15_000 })
+  await cashier.close()
+  // headless pages keep their focus; play the window switch the user makes
+  await page.bringToFront()
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'))
+    window.dispatchEvent(new Event('focus'))
+  })
+  await onRoute(phone, '/pages/shop/shop')
+
+  // paid outside the wallet: the balance is untouched and the order is complete
+  expect(await balance(buyer)).toBe(before)
+  await top.getByText('我的订单').click()
+  await top.locator('.my-order__tab', { hasText: '已完成' }).click()
+  await top.locator('.order-list__card:visible', { hasText: name }).first().waitFor({ state: 'visible', timeout: 15_000 })
+  expect(phone.errors).toEqual([])
+})
