@@ -154,6 +154,62 @@ describe('PagedList', () => {
   })
 })
 
+describe('PagedList pull to refresh', () => {
+  beforeEach(() => {
+    vi.mocked(vibrateShort).mockClear()
+    // happy-dom's window claims a scrollTop it does not have; Vant reads it to know the list is at its top
+    Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  })
+
+  it('an empty list pulled down names each state, vibrates once, and loads page 1 again', async () => {
+    let answer: (rows: number[]) => void = () => {}
+    const load = vi.fn((page: number) => (page === 1 && load.mock.calls.length > 1 ? new Promise<number[]>((r) => (answer = r)) : Promise.resolve([])))
+    const w = host(load)
+    await flushPromises()
+    expect(w.text()).toContain('没有数据哦')
+    const track = w.find('.van-pull-refresh__track')
+    const touch = async (type: string, y: number) => {
+      const at = [{ clientX: 100, clientY: y }] as unknown as Touch[]
+      track.element.dispatchEvent(new TouchEvent(type, { touches: at, changedTouches: at, bubbles: true, cancelable: true }))
+      await nextTick()
+    }
+    const head = () => w.find('.van-pull-refresh__head').text()
+    await touch('touchstart', 100)
+    await touch('touchmove', 140)
+    expect(head()).toBe('继续下拉刷新')
+    for (const y of [250, 350, 500]) await touch('touchmove', y)
+    expect(head()).toBe('松开立即刷新')
+    expect(vibrateShort).toHaveBeenCalledTimes(1)
+    await touch('touchend', 500)
+    await flushPromises()
+    expect(head()).toBe('努力刷新中')
+    expect(load.mock.calls).toEqual([[1, 10], [1, 10]])
+    expect(w.text()).toContain('没有数据哦')
+    answer([7])
+    await flushPromises()
+    expect(head()).toBe('刷新成功啦')
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['7'])
+    w.unmount()
+  })
+
+  it('a refresh that fails closes the header without "刷新成功啦" and keeps the rows', async () => {
+    let fail = false
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('down')
+      return [1, 2]
+    })
+    const w = host(load)
+    await flushPromises()
+    const list = w.findComponent(PagedList).vm as unknown as { refresh(): Promise<void> }
+    fail = true
+    await list.refresh()
+    await flushPromises()
+    expect(w.find('.van-pull-refresh__head').text()).toBe('')
+    expect(w.findAll('.row')).toHaveLength(2)
+    w.unmount()
+  })
+})
+
 describe('CustomRefresher', () => {
   beforeEach(() => vi.mocked(vibrateShort).mockClear())
 

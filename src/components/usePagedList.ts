@@ -15,6 +15,8 @@ export interface PagedListState<T> {
   refreshing: Ref<boolean>
   /** a first page has been asked for */
   started: Ref<boolean>
+  /** the last page asked for failed */
+  failed: Ref<boolean>
   /** the next page, appended; refused while a page is on its way or after the last one */
   loadMore(): Promise<void>
   /** from page 1 without the refresher */
@@ -30,6 +32,7 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
   const finished = ref(false)
   const refreshing = ref(false)
   const started = ref(false)
+  const failed = ref(false)
   // Every start from page 1 supersedes whatever is still on its way.
   let ticket = 0
 
@@ -46,6 +49,7 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
       rows = null
     }
     if (mine !== ticket) return
+    failed.value = rows === null
     loading.value = false
     refreshing.value = false
     if (rows === null) {
@@ -65,6 +69,7 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
     finished,
     refreshing,
     started,
+    failed,
     loadMore() {
       if (loading.value || finished.value) return Promise.resolve()
       return fetchPage(page.value, page.value === 1)
