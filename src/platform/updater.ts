@@ -23,9 +23,29 @@ export async function fetchUpdateInfo(url: string, version: string): Promise<Upd
   }
 }
 
-/** Installs a downloaded package. Force is implied on the web: the next start runs the new build. */
-export async function installPackage(pkg: Blob | null, _opts: { force: boolean } = { force: true }): Promise<void> {
+const INSTALLED_KEY = 'qv-installed-update'
+
+/**
+ * Installs a downloaded package. Force is implied on the web: the next start runs the new build.
+ * The package is remembered for this browser session, so that a server which keeps offering the
+ * build that is already running does not send the page into a reload loop.
+ */
+export async function installPackage(pkg: Blob | null, url: string, _opts: { force: boolean } = { force: true }): Promise<void> {
   if (!pkg || pkg.size === 0) throw new Error('empty update package')
+  try {
+    sessionStorage.setItem(INSTALLED_KEY, url)
+  } catch {
+    /* storage refused: the reload still runs the new build */
+  }
+}
+
+/** The package at `url` was installed by this browser session (the page runs it already). */
+export function isInstalled(url: string): boolean {
+  try {
+    return sessionStorage.getItem(INSTALLED_KEY) === url
+  } catch {
+    return false
+  }
 }
 
 /** Starts the application again. */

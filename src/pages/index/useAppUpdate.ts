@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { baseUrl, joinUrl, versionName } from '@/core/config'
 import { downloadFile } from '@/platform/download'
-import { fetchUpdateInfo, hideSystemTabBar, installPackage, restartApp, showSystemTabBar } from '@/platform/updater'
+import { fetchUpdateInfo, hideSystemTabBar, installPackage, isInstalled, restartApp, showSystemTabBar } from '@/platform/updater'
 
 /** The update check of the home screen and the never-closing dialog that installs a package. */
 export function useAppUpdate() {
@@ -29,7 +29,7 @@ export function useAppUpdate() {
       return
     }
     try {
-      await installPackage(got.data, { force: true })
+      await installPackage(got.data, state.upUrl, { force: true })
     } catch {
       state.progressError = '更新失败(001)'
       return
@@ -39,7 +39,8 @@ export function useAppUpdate() {
   }
 
   async function check(): Promise<void> {
-    state.progressError = ''
+    // a download that already failed keeps its error on screen; the dialog never closes
+    if (!state.progressShow) state.progressError = ''
     const version = versionName
     let answer
     try {
@@ -52,7 +53,8 @@ export function useAppUpdate() {
     hideSystemTabBar()
     const url = answer.result?.wgt_url
     state.upUrl = typeof url === 'string' ? url : ''
-    if (state.upUrl) await startUpdate()
+    // the page already runs what it installed; offering it again must not reload it forever
+    if (state.upUrl && !isInstalled(state.upUrl)) await startUpdate()
   }
 
   return { state, check, startUpdate }
