@@ -71,6 +71,9 @@ describe('home screen', () => {
     await flush()
     expect(cards()[2].classes()).toContain('is-current')
     expect(bg().attributes('style')).toContain('/d.png')
+    await wrapper.find('[data-testid="card-stack"]').trigger('wheel', { deltaY: 120 })
+    expect(cards()[3].classes()).toContain('is-current')
+    expect(bg().exists()).toBe(false)
   })
 
   it('reloads from the first page a second after reBox', async () => {
