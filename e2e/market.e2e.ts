@@ -110,3 +110,18 @@ it('UnionPay: the payment page completes the order, and the checkout goes back w
   await top.locator('.order-list__card:visible', { hasText: name }).first().waitFor({ state: 'visible', timeout: 15_000 })
   expect(phone.errors).toEqual([])
 })
+
+it('a listing shows its series texts as markup without their scripts and handlers', async () => {
+  sandbox.app.sandbox.db
+    .prepare(`UPDATE nft_classes SET class_info = '<p>系列<b>介绍</b><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script></p>'`)
+    .run()
+  const id = (sandbox.app.sandbox.db.prepare('SELECT id FROM user_nfts WHERE status = 2 LIMIT 1').get() as { id: number }).id
+  phone = await openPhone(sandbox.screen('/pages/shop/shopDetail/shopDetail', { item: JSON.stringify({ id }) }), {
+    session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
+    allowConsoleErrors: ['Failed to load resource'],
+  })
+  const html = phone.page.locator('.detail__html').first()
+  await html.locator('b', { hasText: '介绍' }).waitFor({ state: 'visible', timeout: 15_000 })
+  expect(await html.innerHTML()).not.toMatch(/onerror|<script/)
+  expect(await phone.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+})
