@@ -14,4 +14,4 @@ VITE_RSA_PUBLIC_KEY="$public_key" VITE_IDCHECK_APPCODE="$appcode" npx vite build
 
 echo "start: starting the sandbox..."
 export QV_IDCHECK_APPCODE="$appcode"
-exec npx tsx server/src/main.ts
+exec node --import tsx server/src/main.ts

@@ -69,15 +69,16 @@ async function readMultipart(req: FastifyRequest, maxBytes: number) {
   return { fields, files }
 }
 
-const bodyRead = new WeakSet<FastifyRequest>()
-
-// An upload refused before its body was read (1005, unknown path) is drained, so the browser gets the answer.
-async function drain(req: FastifyRequest): Promise<void> {
-  try {
-    for await (const part of req.parts({ limits: { fileSize: Infinity } })) if (part.type === 'file') part.file.resume()
-  } catch {
-    // the answer is decided already
-  }
+// An upload refused before its body was read through (1005, unknown path, a file over the limit) is
+// read away before the answer goes out; a connection closed mid-upload loses the answer in browsers.
+function discardBody(req: FastifyRequest): Promise<void> {
+  const raw = req.raw
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((resolve) => {
+    raw.unpipe()
+    raw.once('end', resolve).once('close', resolve).once('error', resolve)
+    raw.resume()
+  })
 }
 
 /** Handles /api/<Controller>/<action>, always answering with an envelope. */
@@ -90,7 +91,7 @@ export function apiHandler(sandbox: Sandbox, registry: Registry) {
       if (!e.expected) sandbox.log(`[error] ${req.method} ${req.url.split('?')[0]}: ${(err as Error)?.stack ?? String(err)}`)
       return fail(e.info)
     })
-    if (req.isMultipart() && !bodyRead.has(req)) await drain(req)
+    if (req.isMultipart()) await discardBody(req)
     // Path and outcome only: parameters may hold names, numbers and cipher texts.
     sandbox.log(`${req.method} ${req.url.split('?')[0]} -> ${envelope.status} (${Date.now() - started} ms)`)
     reply.code(200).header('cache-control', 'no-store').send(envelope)
@@ -119,10 +120,7 @@ async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyReques
   let input: Record<string, unknown> = {}
   let files: FilePart[] = []
   if (req.method === 'GET') input = plainObject(req.query) ? req.query : {}
-  else if (req.isMultipart()) {
-    bodyRead.add(req)
-    ;({ fields: input, files } = await readMultipart(req, sandbox.settings.uploadMaxBytes))
-  }
+  else if (req.isMultipart()) ({ fields: input, files } = await readMultipart(req, sandbox.settings.uploadMaxBytes))
   else if (req.body === undefined || req.body === null || req.body === '') input = {}
   else if (plainObject(req.body)) input = req.body
   else return fail('请求参数格式错误')
