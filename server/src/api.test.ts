@@ -38,6 +38,15 @@ describe('paths', () => {
     expect(res.json()).toMatchObject({ status: 0 })
   })
 
+  it.each(['/uploads/../rsa_private.pem', '/uploads/..%2frsa_private.pem', '/uploads/%2e%2e/rsa_private.pem', '/demo/../../data/rsa_private.pem'])(
+    'never serves the private key (%s)',
+    async (url) => {
+      const res = await h.app.inject({ method: 'GET', url })
+      expect(res.body).not.toContain('PRIVATE KEY')
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    },
+  )
+
   it('answers the CORS preflight of the token and lang headers', async () => {
     const res = await h.app.inject({
       method: 'OPTIONS',
