@@ -62,6 +62,15 @@ const pictures = {
     <rect width="${W}" height="${H}" fill="url(#t)"/>${stars(80, '#ffce66')}
     <path d="M330 260 L470 400 L330 640 L190 400 Z" fill="url(#gem)"/><path d="M190 400 H470 M330 260 L280 400 L330 640 L380 400 Z" fill="none" stroke="#fff4d0" stroke-width="5" opacity="0.8"/>
     <rect x="200" y="690" width="260" height="40" rx="8" fill="#6b4a16"/><rect x="170" y="730" width="320" height="60" rx="10" fill="#3a280c"/>${tag('高端藏品', '#FFCE66')}`,
+  // resale and gifting: a card passing between two hands
+  'resale.jpg': `<defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1a1033"/><stop offset="1" stop-color="#0c2233"/></linearGradient>
+    <linearGradient id="cd" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffe9a8"/><stop offset="1" stop-color="#d59a2c"/></linearGradient></defs>
+    <rect width="${W}" height="${H}" fill="url(#v)"/>${stars(70, '#b9a6ff')}
+    <path d="M120 560 C200 470 300 470 360 520" fill="none" stroke="#b9a6ff" stroke-width="10" stroke-linecap="round" stroke-dasharray="4 22"/>
+    <path d="M540 420 C460 330 360 330 300 380" fill="none" stroke="#6bcbff" stroke-width="10" stroke-linecap="round" stroke-dasharray="4 22"/>
+    <g transform="rotate(-8 330 470)"><rect x="230" y="330" width="200" height="280" rx="18" fill="url(#cd)"/><rect x="250" y="350" width="160" height="160" rx="10" fill="#1a1033"/>
+    <circle cx="330" cy="430" r="46" fill="#b9a6ff"/><rect x="260" y="530" width="140" height="14" rx="7" fill="#1a1033" opacity="0.6"/><rect x="260" y="556" width="90" height="12" rx="6" fill="#1a1033" opacity="0.4"/></g>
+    ${tag('转售转赠', '#B9A6FF')}`,
   // plain pictures for a picture-only card
   'poster-1.jpg': `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6b6b"/><stop offset="1" stop-color="#5a1a6a"/></linearGradient></defs>
     <rect width="${W}" height="${H}" fill="url(#a)"/><text x="330" y="470" text-anchor="middle" ${FONT} font-size="96" font-weight="900" fill="#fff">首发</text>

@@ -16,7 +16,7 @@ const CARDS: { status: number; title?: string; box_info?: string; box_id?: strin
   { status: 4, title: '星河珍藏馆', box_info: '高端系列藏品集中展示，支持直接购买。', src: [`${PIC}/galaxy.jpg`] },
   { status: 2, title: '机械纪元限定盒', box_info: '仅发行10份，售完即止。', src: [`${PIC}/gears.jpg`] },
   { status: 1, src: [`${PIC}/poster-1.jpg`] },
-  { status: 3, title: '转售与转赠', box_id: '4', src: [`${PIC}/treasure.jpg`] },
+  { status: 3, title: '转售与转赠', box_id: '4', src: [`${PIC}/resale.jpg`] },
 ]
 
 const ARTICLES: { id: string; title: string; html: string }[] = [
