@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeApi, mountScreen, ok } from '@/platform/testing'
+import MyNav from '@/components/MyNav.vue'
+import MyLoading from '@/components/MyLoading.vue'
+import RichText from '@/components/RichText.vue'
+import Study from './study.vue'
+
+let api: ReturnType<typeof fakeApi>
+beforeEach(() => {
+  vi.useFakeTimers()
+  api = fakeApi()
+})
+afterEach(() => {
+  api.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const open = (query: Record<string, string>) =>
+  mountScreen(Study, { route: '/pages/index/study/study', query, global: { components: { myNav: MyNav, myLoading: MyLoading } } }).wrapper
+
+describe('tutorial screen', () => {
+  it('waits 500 ms behind the overlay, then shows the activities guide as rich text', async () => {
+    api.respond('HomePage/study', ok({ zh_cn_content: '<p>规则一</p>' }))
+    const w = open({ item: JSON.stringify({ box_id: '-1', title: '活动指南' }) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.my-nav__title').text()).toBe('活动指南')
+    expect(w.find('.my-loading').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(api.requests).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.last('HomePage/study')?.params).toEqual({ id: '-1' })
+    await vi.advanceTimersByTimeAsync(0)
+    // the markup goes through the sanitising view (DOMPurify cannot run under happy-dom, so not its output)
+    expect(w.findComponent(RichText).props('html')).toContain('<p>规则一</p>')
+    expect(w.find('.my-loading').exists()).toBe(false)
+  })
+
+  it('opened without item has an empty title; a failed call takes the overlay down', async () => {
+    api.respond('HomePage/study', { status: 0, info: '文章不存在', result: '' })
+    const w = open({})
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(w.find('.my-nav__title').text()).toBe('')
+    expect(w.find('.my-loading').exists()).toBe(false)
+    expect(w.findComponent(RichText).props('html')).toBe('')
+  })
+})
