@@ -42,12 +42,15 @@ function applyWindowFlags(top: ScreenEntry) {
  * back to the base is a back key press, after which the top entry is put back.
  */
 export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
-  let armed = false
+  // a reload on our own top entry keeps the base entry behind it
+  let armed = (history.state as { qv?: string } | null)?.qv === 'top'
+  let quitting = false
   const hashOf = (e: ScreenEntry) => '#' + targetText(e)
 
   const s = createScreenStack(defs, {
     onTopChange(top) {
       applyWindowFlags(top)
+      quitting = false
       if (!armed) {
         history.replaceState({ qv: 'base' }, '', hashOf(top))
         history.pushState({ qv: 'top' }, '', hashOf(top))
@@ -56,21 +59,26 @@ export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
         history.replaceState({ qv: 'top' }, '', hashOf(top))
       }
     },
-    onQuit() {
-      // Leaving: step out of our entries to whatever the browser showed before the app.
-      armed = false
-      history.back()
-    },
+    onQuit: quit,
   })
 
+  // Leaving: step back past every entry of ours to whatever the browser showed before the app.
+  function quit() {
+    armed = false
+    quitting = true
+    history.back()
+  }
+
   window.addEventListener('popstate', (ev) => {
+    if (quitting) {
+      history.back()
+      return
+    }
     const mark = (ev.state as { qv?: string } | null)?.qv
     if (mark === 'base' && armed) {
       const top = s.top.value
-      const quits = !top || top.def.quitOnBack || s.state.stack.length === 1
-      if (quits) {
-        armed = false
-        history.back()
+      if (!top || top.def.quitOnBack || s.state.stack.length === 1) {
+        quit()
         return
       }
       history.pushState({ qv: 'top' }, '', location.hash)

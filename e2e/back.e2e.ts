@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { openPhone, type Phone } from './helpers/phone'
+import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+
+let sandbox: RunningSandbox
+let phone: Phone | undefined
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(async () => {
+  await phone?.close()
+  await sandbox?.close()
+})
+
+const openScreens = () =>
+  phone!.page.$$eval('.qv-screen', (els) => els.map((e) => (e as HTMLElement).dataset.route))
+
+it("the browser's back action is the back key: it closes a pushed screen, and leaves from a tab screen", async () => {
+  phone = await openPhone(`${sandbox.url}/static/logo.png`)
+  const missing: string[] = []
+  phone.page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname)
+  })
+  await phone.page.goto(sandbox.screen('/pages/login/login'))
+  await phone.page.getByText('忘记密码？').click()
+  await phone.waitForRoute('/pages/login/findPwd')
+  // the new screen slides in over the old one
+  await phone.page.waitForTimeout(400)
+  expect(await openScreens()).toEqual(['/pages/login/login', '/pages/login/findPwd'])
+
+  await phone.page.goBack()
+  await phone.waitForRoute('/pages/login/login')
+  await phone.page.waitForTimeout(400)
+  expect(await openScreens()).toEqual(['/pages/login/login'])
+
+  // a tab screen quits on back: the browser leaves the app for what it showed before
+  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
+  await phone.page.evaluate((t) => localStorage.setItem('qv:token', t), token)
+  await phone.page.goto(sandbox.screen('/pages/shop/shop'))
+  await phone.page.reload()
+  await phone.waitForRoute('/pages/shop/shop')
+  await phone.page.goBack()
+  await phone.page.waitForURL(/\/static\/logo\.png$/, { timeout: 10_000 })
+  // the picture standing in for the page before the app has no icon of its own
+  expect(missing.filter((p) => p !== '/favicon.ico')).toEqual([])
+  expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
+})
