@@ -157,7 +157,7 @@ function confetti() {
       vy = vy * 0.92 + 0.45
     }
     const color = colors[i % colors.length]
-    const piece = i % 3 === 0 ? ellipse(34, 34) : rect(28 + rnd() * 14, 48 + rnd() * 22, 4)
+    const piece = i % 3 === 0 ? ellipse(16, 16) : rect(12 + rnd() * 7, 22 + rnd() * 11, 2)
     const start = Math.floor(rnd() * 4)
     layers.push(
       layer(`bit${i}`, [group([piece, fill(color)])], {
