@@ -7,20 +7,8 @@ import { screenToast } from '@/platform/toast'
 import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
 import ShopDetail from './shopDetail.vue'
 
-vi.mock('@/platform/toast', () => ({
-  plainToast: vi.fn(),
-  screenToast: vi.fn(),
-  hideToasts: vi.fn(),
-  setToastNavigator: vi.fn(),
-  TOAST_DURATION: 1500,
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/toast')
+vi.mock('@/platform/navigation')
 
 const detail = (over: Record<string, unknown> = {}, log: unknown[] = []) => ({
   details: { id: 11, name: '日落港', image: '', price: '23.30', issued: 1000, look_num: 8, nft_code_only: '0387', mark: 'QVE139BB2AC1ADE0D200E73A23', nft_address: '0x529abb29ccd301bbf6aeb1', ...over },
