@@ -1,5 +1,6 @@
 import { computed, readonly, ref } from 'vue'
-import { plainToast } from '@/platform/toast'
+import { plainToast, screenToast } from '@/platform/toast'
+import { ApiFailure } from './api'
 
 // One countdown for every SMS code screen: a code asked for on one blocks the others until it ends,
 // and it keeps running while the user moves between screens, so it lives here and not in a screen.
@@ -44,6 +45,35 @@ export function refuseWhileCounting(): boolean {
   if (!isCodeCountdownRunning()) return false
   plainToast(CODE_BUSY_TOAST)
   return true
+}
+
+export const CODE_SENT_TOAST = '验证码已发送'
+
+/** The screen's "获取中..." overlay. */
+export interface CodeOverlay {
+  showLoading(): void
+  hideLoading(): void
+}
+
+/**
+ * One tap on a code button: refused while a countdown runs; otherwise `send` runs under the overlay and,
+ * once it resolves, the toast shows and the countdown of `seconds` starts. A refused send starts nothing,
+ * so the user can ask again at once.
+ */
+export async function requestCode(send: () => Promise<unknown>, seconds: number, overlay?: CodeOverlay): Promise<void> {
+  if (refuseWhileCounting()) return
+  overlay?.showLoading()
+  try {
+    await send()
+  } catch (e) {
+    overlay?.hideLoading()
+    // the client has told the user of a refused call; anything else is a fault and must surface
+    if (e instanceof ApiFailure) return
+    throw e
+  }
+  screenToast({ title: CODE_SENT_TOAST, type: 'warning' })
+  overlay?.hideLoading()
+  startCodeCountdown(seconds)
 }
 
 /** For tests: back to the idle state. */
