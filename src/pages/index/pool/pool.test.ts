@@ -1,35 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MyNav from '@/components/MyNav.vue'
 import { navigateTo } from '@/platform/navigation'
-import { fakeApi, mountScreen, ok } from '@/platform/testing'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { settle } from '@/pages/login/formTestKit'
 import Pool from './pool.vue'
 import Pool2 from './pool2.vue'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation')
 
-let api: ReturnType<typeof fakeApi>
-const mounted: { wrapper: { unmount(): void } }[] = []
-function open(page: typeof Pool, query: Record<string, string> = {}) {
-  const m = mountScreen(page, { query, global: { components: { myNav: MyNav } } })
-  mounted.push(m)
-  return m
-}
-const sent = (path: string) => api.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
+const api = useFakeApi()
+unmountScreensAfterEach()
+const open = (page: typeof Pool, query: Record<string, string> = {}) =>
+  mountScreen(page, { query, global: { components: { myNav: MyNav } } })
+const sent = api.sent
 
 beforeEach(() => {
-  api = fakeApi()
   vi.clearAllMocks()
 })
 afterEach(() => {
-  mounted.splice(0).forEach((m) => m.wrapper.unmount())
-  api.restore()
   vi.useRealTimers()
 })
 
