@@ -4,7 +4,7 @@ import GoodsItem3 from './GoodsItem3.vue'
 import CImage from './CImage.vue'
 
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
-vi.mock('@/platform/toast', () => ({ plainToast: vi.fn() }))
+vi.mock('@/platform/toast')
 vi.mock('@/core/imageCache', () => ({ findCached: vi.fn(async () => null), saveLater: vi.fn(() => () => {}) }))
 import { copyText } from '@/platform/clipboard'
 import { plainToast } from '@/platform/toast'

@@ -1,6 +1,7 @@
 // Test helpers: a page mounted inside a screen context, and a fake transport for the API client.
 import { defineComponent, h, provide, type Component } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach } from 'vitest'
 import { createScreenContext, fire, SCREEN } from './lifecycle'
 import type { Query } from './route'
 import type { TransportRequest, Transport } from '@/core/api'
@@ -13,6 +14,9 @@ export interface MountScreenOptions {
   props?: Record<string, unknown>
   global?: Parameters<typeof mount>[1] extends infer O ? (O extends { global?: infer G } ? G : never) : never
 }
+
+// screens mounted and not yet unmounted, for unmountScreensAfterEach
+const live = new Set<VueWrapper>()
 
 /** Mounts a screen as the stack would: load with the query, then show, then ready. */
 export function mountScreen(component: Component, options: MountScreenOptions = {}) {
@@ -29,11 +33,15 @@ export function mountScreen(component: Component, options: MountScreenOptions = 
             fire(ctx, 'show')
           },
           onVnodeMounted: () => fire(ctx, 'ready'),
-          onVnodeBeforeUnmount: () => fire(ctx, 'unload'),
+          onVnodeBeforeUnmount: () => {
+            live.delete(wrapper)
+            fire(ctx, 'unload')
+          },
         })
     },
   })
   const wrapper = mount(Host, { global: options.global, attachTo: document.body })
+  live.add(wrapper)
   return {
     wrapper,
     ctx,
@@ -86,6 +94,10 @@ export function fakeTransport() {
     last(path: string) {
       return [...requests].reverse().find((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
     },
+    /** every request whose path ends with `path`, in order */
+    sent(path: string) {
+      return requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
+    },
   }
 }
 
@@ -94,6 +106,43 @@ export function fakeApi() {
   const fake = fakeTransport()
   const restore = useTransport(fake.transport)
   return { ...fake, restore }
+}
+
+export type FakeApi = ReturnType<typeof fakeApi>
+
+/**
+ * A fresh fake API for each test of the calling file, taken away after it. Call it at the top of the
+ * file, before the file's own beforeEach, so that answers set there land on this test's fake.
+ */
+export function useFakeApi() {
+  let fake: FakeApi | undefined
+  const current = () => {
+    if (!fake) throw new Error('the fake API is there only while a test runs')
+    return fake
+  }
+  beforeEach(() => {
+    fake = fakeApi()
+  })
+  afterEach(() => {
+    fake?.restore()
+    fake = undefined
+  })
+  return {
+    get requests() {
+      return current().requests
+    },
+    respond: (...args: Parameters<FakeApi['respond']>) => current().respond(...args),
+    last: (path: string) => current().last(path),
+    sent: (path: string) => current().sent(path),
+  }
+}
+
+/** After each test of the calling file, unmounts every screen it mounted and left mounted. */
+export function unmountScreensAfterEach() {
+  afterEach(() => {
+    for (const w of [...live]) w.unmount()
+    live.clear()
+  })
 }
 
 export const ok = (result: unknown, info = '') => ({ status: 1, info, result })

@@ -5,58 +5,35 @@ import { AppEventBus, Events } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { fakeApi, ok } from '@/platform/testing'
 import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import MyBtn from '@/components/MyBtn.vue'
 import MyNav from '@/components/MyNav.vue'
 import Ntfmh3 from './ntfmh3/ntfmh3.vue'
 import NftMh2 from './nftMh2/nftMh2.vue'
 import GoodsPay from './goodsPay/goodsPay.vue'
 
-vi.mock('@/core/secret', async (orig) => {
-  const real = await orig<typeof import('@/core/secret')>()
-  const { testPem } = await import('@/pages/login/formTestKit')
-  return { ...real, secret: (t: string) => real.secret(t, testPem) }
-})
-vi.mock('@/platform/toast', () => ({
-  plainToast: vi.fn(),
-  screenToast: vi.fn(),
-  hideToasts: vi.fn(),
-  setToastNavigator: vi.fn(),
-  TOAST_DURATION: 1500,
-}))
+vi.mock('@/core/secret')
+vi.mock('@/platform/toast')
 // the confetti player needs a real canvas
 vi.mock('@/components/AnimBox.vue', () => ({ default: { name: 'AnimBox', render: () => null } }))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation')
 
-let api: ReturnType<typeof fakeApi>
-const mounted: { wrapper: { unmount(): void } }[] = []
-function open(page: Component, query: Record<string, string> = {}) {
-  const m = mountScreen(page, { query, global: { components: { myNav: MyNav, myBtn: MyBtn } } })
-  mounted.push(m)
-  return m
-}
-const sent = (path: string) => api.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
+const api = useFakeApi()
+unmountScreensAfterEach()
+const open = (page: Component, query: Record<string, string> = {}) =>
+  mountScreen(page, { query, global: { components: { myNav: MyNav, myBtn: MyBtn } } })
+const sent = api.sent
 const account = (fields: Partial<UserInfo>) =>
   ({ id: 1, nickname: 'n', phone: '13800000001', img: '', introduction: '', is_auth: 2, pay_pwd: '*', bank: 0, ...fields }) as UserInfo
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  api = fakeApi()
   vi.clearAllMocks()
   globalData.userInfo = account({})
   globalData.hasPwd = true
 })
 afterEach(() => {
-  mounted.splice(0).forEach((m) => m.wrapper.unmount())
-  api.restore()
   vi.useRealTimers()
 })
 
@@ -133,7 +110,6 @@ describe('box detail screens', () => {
     expect(m.wrapper.findComponent(OpenBoxDialog).vm.boxImg).toBe('/demo/boxes/star-1.jpg')
     expect(sent('/Box/getBoxInfo')).toHaveLength(3)
 
-    mounted.splice(mounted.indexOf(m), 1)
     m.wrapper.unmount()
     AppEventBus.emit(Events.reBox, true)
     AppEventBus.emit(Events.openBox, true)

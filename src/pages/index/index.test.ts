@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { AppEventBus, Events } from '@/core/events'
 import { navTo } from '@/core/linkTo'
 import Home from './index.vue'
@@ -13,16 +13,13 @@ const CARDS = [
   { status: 4, title: '高端', box_info: '珍藏', src: [] },
 ]
 
-let api: ReturnType<typeof fakeApi>
-const mounted: { unmount(): void }[] = []
+const api = useFakeApi()
+unmountScreensAfterEach()
 beforeEach(() => {
-  api = fakeApi()
   api.respond('/HomePage/homepageInfo', ok(CARDS))
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 0, info: '', result: '' }))))
 })
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  api.restore()
   vi.unstubAllGlobals()
   vi.clearAllMocks()
   document.body.innerHTML = ''
@@ -30,7 +27,6 @@ afterEach(() => {
 
 async function mountHome() {
   const screen = mountScreen(Home, { route: '/pages/index/index', global: { stubs: { myNav: true, AppTabBar: true, AnimBox: true } } })
-  mounted.push(screen.wrapper)
   await flush()
   const cards = () => screen.wrapper.findAll('.home-card')
   return { ...screen, cards }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { plainToast, screenToast } from '@/platform/toast'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation'
-import { fakeApi, ok } from '@/platform/testing'
+import { ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from './formTestKit'
@@ -9,45 +9,22 @@ import Login from './login.vue'
 import FindPwd from './findPwd.vue'
 import Register from '../register/register.vue'
 
-vi.mock('@/core/secret', async (orig) => {
-  const real = await orig<typeof import('@/core/secret')>()
-  const { testPem } = await import('./formTestKit')
-  return { ...real, secret: (t: string) => real.secret(t, testPem) }
-})
-vi.mock('@/platform/toast', () => ({
-  plainToast: vi.fn(),
-  screenToast: vi.fn(),
-  hideToasts: vi.fn(),
-  setToastNavigator: vi.fn(),
-  TOAST_DURATION: 1500,
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/core/secret')
+vi.mock('@/platform/toast')
+vi.mock('@/platform/navigation')
 
-let api: ReturnType<typeof fakeApi>
-const mounted: { wrapper: { unmount(): void } }[] = []
-function open(page: Parameters<typeof mountPage>[0]) {
-  const m = mountPage(page)
-  mounted.push(m)
-  return m.wrapper
-}
-const sent = (path: string) => api.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
+const api = useFakeApi()
+unmountScreensAfterEach()
+const open = (page: Parameters<typeof mountPage>[0]) => mountPage(page).wrapper
+const sent = api.sent
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  api = fakeApi()
   vi.clearAllMocks()
   resetCodeCountdown()
   SessionStore.remove(StoreKeys.token)
 })
 afterEach(() => {
-  mounted.splice(0).forEach((m) => m.wrapper.unmount())
-  api.restore()
   vi.useRealTimers()
 })
 

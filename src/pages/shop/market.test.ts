@@ -3,22 +3,17 @@ import { nextTick } from 'vue'
 import MyNav from '@/components/MyNav.vue'
 import { AppEventBus, Events } from '@/core/events'
 import { navigateTo } from '@/platform/navigation'
-import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { splitSeries, swapSeries } from './market'
 import Shop from './shop.vue'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation')
 
 const SERIES = [1, 2, 3, 4, 5].map((id) => ({ id, class_name: `系列${id}` }))
 const listing = (id: number, look = 7) => ({ id, name: `藏品${id}`, price: '9.90', image: '', nickname: '卖家', img: '', flag: 0, look_num: look })
 
-let api: ReturnType<typeof fakeApi>
+const api = useFakeApi()
+unmountScreensAfterEach()
 let screen: ReturnType<typeof mountScreen> | undefined
 const mall = () => api.requests.filter((r) => r.path.endsWith('/Nft/nftMall')).map((r) => r.params)
 
@@ -39,14 +34,10 @@ const tab = async (w: Awaited<ReturnType<typeof open>>, text: string) => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  api = fakeApi()
   api.respond('/Nft/series', ok(SERIES))
   api.respond('/Nft/nftMall', ok([listing(1), listing(2), listing(3)]))
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  api.restore()
   AppEventBus.off(Events.orderSuccess)
   AppEventBus.off(Events.myReload)
   vi.useRealTimers()

@@ -3,17 +3,11 @@ import { mount } from '@vue/test-utils'
 import MyNav from '@/components/MyNav.vue'
 import GoodsItem2 from '@/components/GoodsItem2.vue'
 import { navigateTo } from '@/platform/navigation'
-import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import Creator from './creator/creator.vue'
 import User from './user/user.vue'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/navigation')
 
 const ITEMS = [
   { id: 1, name: '未挂', price: '9.90', image: '', status: 1, address: '' },
@@ -22,7 +16,8 @@ const ITEMS = [
   { id: 4, name: '转了', price: '39.90', image: '', status: 4, address: '0xabcdef123456' },
 ]
 
-let api: ReturnType<typeof fakeApi>
+const api = useFakeApi()
+unmountScreensAfterEach()
 let screen: ReturnType<typeof mountScreen> | undefined
 async function tick(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -31,11 +26,8 @@ async function tick(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  api = fakeApi()
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
-  api.restore()
   vi.useRealTimers()
   vi.mocked(navigateTo).mockClear()
 })

@@ -3,7 +3,7 @@ import { mountScreen, flush } from '@/platform/testing'
 import { SessionStore, StoreKeys } from '@/core/store'
 import Start from './start.vue'
 
-vi.mock('@/platform/navigation', () => ({ switchTab: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/navigation')
 import { reLaunch, switchTab } from '@/platform/navigation'
 
 let play: ReturnType<typeof vi.fn>

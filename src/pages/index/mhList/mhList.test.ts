@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountScreen, ok, useFakeApi } from '@/platform/testing'
 import { navTo } from '@/core/linkTo'
 import MyNav from '@/components/MyNav.vue'
 import MhList from './mhList.vue'
 
 vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
 
-let api: ReturnType<typeof fakeApi>
-beforeEach(() => (api = fakeApi()))
+const api = useFakeApi()
 afterEach(() => {
-  api.restore()
   vi.clearAllMocks()
   document.body.innerHTML = ''
 })

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, mountScreen, ok } from '@/platform/testing'
+import { mountScreen, ok, useFakeApi } from '@/platform/testing'
 import MyNav from '@/components/MyNav.vue'
 import MyLoading from '@/components/MyLoading.vue'
 import RichText from '@/components/RichText.vue'
 import Study from './study.vue'
 
-let api: ReturnType<typeof fakeApi>
+const api = useFakeApi()
 beforeEach(() => {
   vi.useFakeTimers()
-  api = fakeApi()
 })
 afterEach(() => {
-  api.restore()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

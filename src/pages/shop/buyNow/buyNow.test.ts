@@ -6,33 +6,18 @@ import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack } from '@/platform/navigation'
 import { yunPay } from '@/platform/payment'
 import { plainToast, screenToast } from '@/platform/toast'
-import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { decrypt, warmCipher } from '@/pages/login/formTestKit'
 import { backCount, noteLines } from './checkout'
 import BuyNow from './buyNow.vue'
 
-vi.mock('@/core/secret', async (orig) => {
-  const real = await orig<typeof import('@/core/secret')>()
-  const { testPem } = await import('@/pages/login/formTestKit')
-  return { ...real, secret: (t: string) => real.secret(t, testPem) }
-})
-vi.mock('@/platform/toast', () => ({
-  plainToast: vi.fn(),
-  screenToast: vi.fn(),
-  hideToasts: vi.fn(),
-  setToastNavigator: vi.fn(),
-  TOAST_DURATION: 1500,
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/core/secret')
+vi.mock('@/platform/toast')
+vi.mock('@/platform/navigation')
 
 const ORDER = { status: 1, order_id: '20260101000000000001', nft_item_id: 11, class_name: '日落港', image: '', price: '23.30' }
-let api: ReturnType<typeof fakeApi>
+const api = useFakeApi()
+unmountScreensAfterEach()
 let screen: ReturnType<typeof mountScreen> | undefined
 const events: string[] = []
 const offs: (() => void)[] = []
@@ -53,11 +38,10 @@ const tap = async (w: Awaited<ReturnType<typeof open>>, title: string) => {
   await w.findAll('button.my-btn').find((b) => b.text() === title)!.trigger('click')
   await settle()
 }
-const sent = (path: string) => api.requests.filter((r) => r.path.endsWith(path))
+const sent = api.sent
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  api = fakeApi()
   api.respond('/Order/userBalance', ok('5000.00'))
   api.respond('/Order/purchasePay', ok(''))
   api.respond('/Order/cancelOrder', ok(''))
@@ -67,9 +51,6 @@ beforeEach(() => {
   for (const e of [Events.orderSuccess, Events.orderRe]) offs.push(AppEventBus.on(e, () => events.push(e)))
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  api.restore()
   offs.splice(0).forEach((off) => off())
   events.length = 0
   vi.useRealTimers()

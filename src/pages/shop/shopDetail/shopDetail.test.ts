@@ -4,7 +4,7 @@ import MyNav from '@/components/MyNav.vue'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateTo } from '@/platform/navigation'
 import { screenToast } from '@/platform/toast'
-import { fakeApi, flush, mountScreen, ok } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import ShopDetail from './shopDetail.vue'
 
 vi.mock('@/platform/toast')
@@ -18,7 +18,8 @@ const detail = (over: Record<string, unknown> = {}, log: unknown[] = []) => ({
   owner_user: { id: 2, nickname: '新朋友', img: '/a.png' },
 })
 
-let api: ReturnType<typeof fakeApi>
+const api = useFakeApi()
+unmountScreensAfterEach()
 let screen: ReturnType<typeof mountScreen> | undefined
 async function open(answer: unknown) {
   api.respond('/Nft/mallNftDetails', ok(answer))
@@ -34,12 +35,9 @@ async function open(answer: unknown) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  api = fakeApi()
   globalData.userInfo = { id: 1, is_auth: 2 } as unknown as UserInfo
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
-  api.restore()
   vi.useRealTimers()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(screenToast).mockClear()

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Component } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { fakeApi, ok } from '@/platform/testing'
+import { ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { globalData, type UserInfo } from '@/core/session'
 import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from '@/pages/login/formTestKit'
@@ -13,48 +13,25 @@ import EditPayPwd from './editPayPwd.vue'
 import FindPayPwd from './findPayPwd.vue'
 import BindPhone from '../bindPhone/bindPhone.vue'
 
-vi.mock('@/core/secret', async (orig) => {
-  const real = await orig<typeof import('@/core/secret')>()
-  const { testPem } = await import('@/pages/login/formTestKit')
-  return { ...real, secret: (t: string) => real.secret(t, testPem) }
-})
-vi.mock('@/platform/toast', () => ({
-  plainToast: vi.fn(),
-  screenToast: vi.fn(),
-  hideToasts: vi.fn(),
-  setToastNavigator: vi.fn(),
-  TOAST_DURATION: 1500,
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/core/secret')
+vi.mock('@/platform/toast')
+vi.mock('@/platform/navigation')
 
-let api: ReturnType<typeof fakeApi>
-const mounted: { wrapper: { unmount(): void } }[] = []
-function open(page: Component) {
-  const m = mountPage(page)
-  mounted.push(m)
-  return m
-}
-const sent = (path: string) => api.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
+const api = useFakeApi()
+unmountScreensAfterEach()
+const open = mountPage
+const sent = api.sent
 const account = (fields: Partial<UserInfo>) =>
   ({ id: 1, nickname: 'n', phone: '13800000001', img: '', introduction: '', is_auth: 0, pay_pwd: '', bank: 0, ...fields }) as UserInfo
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  api = fakeApi()
   vi.clearAllMocks()
   resetCodeCountdown()
   globalData.userInfo = ''
   globalData.hasPwd = false
 })
 afterEach(() => {
-  mounted.splice(0).forEach((m) => m.wrapper.unmount())
-  api.restore()
   vi.useRealTimers()
 })
 

@@ -8,30 +8,14 @@ import { SessionStore, StoreKeys } from '@/core/store'
 import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
 import Sm from './sm.vue'
 
-vi.mock('@/core/secret', async (orig) => {
-  const real = await orig<typeof import('@/core/secret')>()
-  const { testPem } = await import('@/pages/login/formTestKit')
-  return { ...real, secret: (t: string) => real.secret(t, testPem) }
-})
+vi.mock('@/core/secret')
 vi.mock('@/core/config', async (orig) => ({
   ...(await orig<typeof import('@/core/config')>()),
   idCheckBase: 'https://id.example',
   idCheckAppCode: 'code-under-test',
 }))
-vi.mock('@/platform/toast', () => ({
-  plainToast: vi.fn(),
-  screenToast: vi.fn(),
-  hideToasts: vi.fn(),
-  setToastNavigator: vi.fn(),
-  TOAST_DURATION: 1500,
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/platform/toast')
+vi.mock('@/platform/navigation')
 vi.mock('@/platform/photoPicker', async (orig) => ({
   ...(await orig<typeof import('@/platform/photoPicker')>()),
   pickPhoto: vi.fn(),
