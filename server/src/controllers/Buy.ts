@@ -1,6 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok } from '../core/envelope'
-import { decryptField, int } from '../core/params'
+import { int } from '../core/params'
+import { payPassword } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
 import { findBox, takeBox } from '../boxes/boxes'
 
@@ -11,7 +12,7 @@ export default defineController('Buy', {
     auth: true,
     params: {
       box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
-      pwd: decryptField({ missing: '请输入支付密码', raw: true }),
+      pwd: payPassword,
     },
   }, async (ctx, p) => {
     const box = findBox(ctx.db, p.box_id, 'box')

@@ -1,11 +1,9 @@
 import { action, defineController } from '../core/controller'
 import { ok } from '../core/envelope'
-import { decryptField, int } from '../core/params'
+import { int } from '../core/params'
+import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
 import { balanceFor, findBox, openUserBox, prizesOf, shownPrice, takeBox, type BoxRow } from '../boxes/boxes'
-
-const page = int({ optional: true, def: 1, min: 1 })
-const size = int({ optional: true, def: 10, min: 1, max: 50 })
 
 export default defineController('LuckBox', {
   luckBoxList: action({
@@ -38,7 +36,7 @@ export default defineController('LuckBox', {
     auth: true,
     params: {
       id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
-      pwd: decryptField({ missing: '请输入支付密码', raw: true }),
+      pwd: payPassword,
     },
   }, async (ctx, p) => {
     requireRealName(ctx.user)

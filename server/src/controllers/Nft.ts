@@ -2,11 +2,10 @@ import { action, defineController } from '../core/controller'
 import type { DB } from '../core/db'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
+import { page, size } from '../core/sharedParams'
 import { account, LUCKY } from '../boxes/ledger'
 import { COPY_LISTED, copyById, expireOrders, feeOf, lineageOf, ORDER_OPEN, timeText, yuan } from '../market/market'
 
-const page = int({ optional: true, def: 1, min: 1 })
-const size = int({ optional: true, def: 10, min: 1, max: 50 })
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 
 /** LIKE pattern that matches the typed text literally. */

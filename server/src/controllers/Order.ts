@@ -1,6 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
-import { decryptField, int, oneOf, str } from '../core/params'
+import { int, oneOf, str } from '../core/params'
+import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
 import { account, MONEY } from '../boxes/ledger'
 import {
@@ -60,7 +61,7 @@ export default defineController('Order', {
     params: {
       nft_item_id: int({ missing: '缺少藏品编号', min: 1 }),
       order_id: orderNo,
-      pwd: decryptField({ missing: '请输入支付密码', raw: true }),
+      pwd: payPassword,
     },
   }, async (ctx, p) => {
     await checkPayPassword(ctx.user, p.pwd)
@@ -95,8 +96,8 @@ export default defineController('Order', {
     auth: true,
     params: {
       type: oneOf([1, 2, 3, 4], { optional: true, def: 1 }),
-      page: int({ optional: true, def: 1, min: 1 }),
-      size: int({ optional: true, def: 10, min: 1, max: 50 }),
+      page,
+      size,
     },
   }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())

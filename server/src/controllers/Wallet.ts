@@ -1,6 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok } from '../core/envelope'
-import { int, oneOf } from '../core/params'
+import { oneOf } from '../core/params'
+import { page, size } from '../core/sharedParams'
 import { account, LUCKY, MONEY, timeText, yuan } from '../boxes/ledger'
 
 interface LogRow {
@@ -15,8 +16,8 @@ export default defineController('Wallet', {
     auth: true,
     params: {
       currencyId: oneOf([LUCKY, MONEY], { optional: true, def: MONEY, invalid: '币种不存在' }),
-      page: int({ optional: true, def: 1, min: 1 }),
-      size: int({ optional: true, def: 10, min: 1, max: 50 }),
+      page,
+      size,
     },
   }, (ctx, p) => {
     const acc = account(ctx.db, ctx.user.id, p.currencyId)

@@ -3,18 +3,8 @@ import type { DB } from '../core/db'
 // The resale market: listed copies carry their asking price and views; orders, the trading record of
 // each copy's line of owners, and UnionPay hand-offs waiting on the sandbox's payment page.
 export function up(db: DB): void {
+  // the series table (nft_classes) comes from 0200, which always runs first
   db.exec(`
-    CREATE TABLE IF NOT EXISTS nft_classes (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      class_name TEXT NOT NULL,
-      image TEXT NOT NULL DEFAULT '',
-      class_info TEXT NOT NULL DEFAULT '',
-      pp_info TEXT NOT NULL DEFAULT '',
-      item_info TEXT NOT NULL DEFAULT '',
-      nft_info TEXT NOT NULL DEFAULT '',
-      created_at INTEGER NOT NULL DEFAULT 0
-    );
-
     -- sell_price (fen) while listed, and what it sold for once sold; lineage: the first copy of the
     -- chain of owners (NULL on that first copy), which the trading record hangs on
     ALTER TABLE user_nfts ADD COLUMN sell_price INTEGER NOT NULL DEFAULT 0;
