@@ -24,5 +24,4 @@ describe('requestCode', () => {
     expect(screenToast).not.toHaveBeenCalled()
     expect(codeTips.value).toBe('获取')
   })
-
 })
