@@ -1,20 +1,11 @@
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repoRoot } from '../server/src/settings'
-import { openPhone, type Phone } from './helpers/phone'
-import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { usePhone, useSandbox } from './helpers/journey'
 
-let sandbox: RunningSandbox
-let phone: Phone | undefined
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox?.close())
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const sandbox = useSandbox()
+const openPhone = usePhone()
 
 // the screen on top (a screen that is leaving may still be marked while it slides out)
 const active = (page: Page) => page.locator('.qv-screen.is-active').last()
@@ -47,7 +38,7 @@ async function signIn(page: Page, phoneNo: string, password: string) {
 describe('signing in and up', () => {
   it('a new user registers with the SMS code and lands on the home tab signed in', async () => {
     const newPhone = '13912345678'
-    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
     await tap(page, '没有账号，去注册 >')
     await phone.waitForRoute('/pages/register/register')
@@ -71,7 +62,7 @@ describe('signing in and up', () => {
   })
 
   it('the demo user signs in and the app relaunches into the home tab', async () => {
-    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
     await signIn(page, sandbox.settings.demoPhone, sandbox.settings.demoPassword)
     await toast(page, '登录成功')
@@ -83,7 +74,7 @@ describe('signing in and up', () => {
   })
 
   it('a wrong password shows the server message and keeps the fields', async () => {
-    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
     await signIn(page, sandbox.settings.demoPhone, 'not-the-password')
     await toast(page, '手机号或密码错误')
@@ -93,7 +84,7 @@ describe('signing in and up', () => {
 
   it('a user resets the login password and signs in with the new one', async () => {
     const who = sandbox.settings.demoPhone2
-    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
     await tap(page, '忘记密码？')
     await phone.waitForRoute('/pages/login/findPwd')
@@ -132,7 +123,7 @@ describe('signed in as the account without payment password or verification', ()
 
     const accountCalls = () => sandbox.logs.filter((l) => l.includes('/UserCenter/getUserAccount -> 1')).length
     const before = accountCalls()
-    phone = await openPhone(sandbox.screen('/pages/index/goodsPay/goodsPay', { id: String(box.id) }), {
+    const phone = await openPhone(sandbox.screen('/pages/index/goodsPay/goodsPay', { id: String(box.id) }), {
       session: { token: sandbox.tokenFor(who) },
     })
     const { page } = phone
@@ -168,7 +159,7 @@ describe('signed in as the account without payment password or verification', ()
 
   it('passes real-name verification with a sample card picture', async () => {
     const who = sandbox.settings.demoPhone2
-    phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
+    const phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
     const { page } = phone
     const code = sandbox.settings.idcheckAppCode
     const carriers: string[] = []

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPhone, type Phone } from './helpers/phone'
-import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { expect, it } from 'vitest'
+import { usePhone, useSandbox } from './helpers/journey'
 
-let sandbox: RunningSandbox
-let phone: Phone | undefined
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(async () => {
-  await phone?.close()
-  await sandbox?.close()
-})
-
-const openScreens = () =>
-  phone!.page.$$eval('.qv-screen', (els) => els.map((e) => (e as HTMLElement).dataset.route))
+const sandbox = useSandbox()
+const openPhone = usePhone()
 
 it("the browser's back action is the back key: it closes a pushed screen, and leaves from a tab screen", async () => {
-  phone = await openPhone(`${sandbox.url}/static/logo.png`)
+  const phone = await openPhone(`${sandbox.url}/static/logo.png`)
+  const openScreens = () =>
+    phone.page.$$eval('.qv-screen', (els) => els.map((e) => (e as HTMLElement).dataset.route))
   const missing: string[] = []
   phone.page.on('response', (r) => {
     if (r.status() === 404) missing.push(new URL(r.url()).pathname)

@@ -1,18 +1,9 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type Phone } from './helpers/phone'
-import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { usePhone, useSandbox } from './helpers/journey'
 
-let sandbox: RunningSandbox
-let phone: Phone | undefined
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox?.close())
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const sandbox = useSandbox()
+const openPhone = usePhone()
 
 const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const db = () => sandbox.app.sandbox.db
@@ -22,7 +13,7 @@ const lucky = () =>
 
 it('the verified demo user buys a lucky box with the payment password, sees the prize and finds the lucky value record', async () => {
   const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  phone = await openPhone(sandbox.screen('/pages/index/mhList/mhList'), { session: { token } })
+  const phone = await openPhone(sandbox.screen('/pages/index/mhList/mhList'), { session: { token } })
   const { page } = phone
   const before = lucky()
 
@@ -62,7 +53,7 @@ it('the verified demo user buys a lucky box with the payment password, sees the 
 
 it('a box bought on the purchase screen is opened by the box detail underneath', async () => {
   const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  phone = await openPhone(sandbox.screen('/pages/index/nftMh2/nftMh2'), { session: { token } })
+  const phone = await openPhone(sandbox.screen('/pages/index/nftMh2/nftMh2'), { session: { token } })
   const { page } = phone
   const detail = active(page)
   await detail.getByText('剩余：740', { exact: true }).waitFor({ timeout: 10_000 })

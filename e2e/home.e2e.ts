@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type Phone } from './helpers/phone'
-import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { usePhone, useSandbox } from './helpers/journey'
+import type { Phone } from './helpers/phone'
 
-let sandbox: RunningSandbox
-let phone: Phone | undefined
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox?.close())
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const sandbox = useSandbox()
+const openPhone = usePhone()
 
 const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const home = (page: Page) => page.locator('.qv-screen[data-route="/pages/index/index"]')
@@ -44,20 +36,21 @@ async function drag(page: Page, from: [number, number], to: [number, number], ho
 const flipUp = (page: Page, how: 'mouse' | 'touch' = 'mouse') => drag(page, [187, 560], [187, 300], how)
 const flipDown = (page: Page, how: 'mouse' | 'touch' = 'mouse') => drag(page, [187, 300], [187, 560], how)
 
-async function signIn(page: Page) {
+async function signIn(phone: Phone) {
+  const { page } = phone
   const field = (placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
   await field('请输入手机号').fill(sandbox.settings.demoPhone)
   await field('请输入登录密码').fill(sandbox.settings.demoPassword)
   await active(page).getByText('我已阅读并同意', { exact: true }).first().click()
   await active(page).getByRole('button', { name: '登录', exact: true }).click()
-  await phone!.waitForRoute('/pages/index/index')
+  await phone.waitForRoute('/pages/index/index')
 }
 
 describe('the home card stack', () => {
   it('signs in, flips through the cards by touch and by mouse, pages on, and opens the box list and an article', async () => {
-    phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
-    await signIn(page)
+    await signIn(phone)
     await expect.poll(() => cards(page).count()).toBe(5)
     expect(await current(page)).toBe(0)
 
@@ -114,7 +107,7 @@ describe('the home card stack', () => {
   })
 
   it('refreshes on a pull past 130 px at the first card, and not on a shorter one', async () => {
-    phone = await openPhone(sandbox.screen('/pages/index/index'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+    const phone = await openPhone(sandbox.screen('/pages/index/index'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
     const { page } = phone
     await expect.poll(() => cards(page).count()).toBe(5)
     await page.waitForTimeout(300)

@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import { openPhone, type Phone } from './helpers/phone'
-import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { expect, it } from 'vitest'
+import { usePhone, useSandbox } from './helpers/journey'
+import type { Phone } from './helpers/phone'
 
-let sandbox: RunningSandbox
-let phone: Phone | undefined
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox?.close())
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const sandbox = useSandbox()
+const openPhone = usePhone()
 
 async function balance(token: string): Promise<number> {
   const res = await fetch(`${sandbox.url}/api/Order/userBalance`, { headers: { token } })
@@ -30,7 +22,7 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   const seller = sandbox.tokenFor(sandbox.settings.demoPhone2)
   const before = { buyer: await balance(buyer), seller: await balance(seller) }
 
-  phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
+  const phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
   const { page } = phone
   // the screen on top; covered screens stay in the page
   const top = page.locator('.qv-screen.is-active')
@@ -78,7 +70,7 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
 it('UnionPay: the payment page completes the order, and the checkout goes back when the user returns', async () => {
   const buyer = sandbox.tokenFor(sandbox.settings.demoPhone)
   const before = await balance(buyer)
-  phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
+  const phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
   const { page, context } = phone
   const top = page.locator('.qv-screen.is-active')
   await top.locator('.market-list__cell').first().click()
@@ -116,7 +108,7 @@ it('a listing shows its series texts as markup without their scripts and handler
     .prepare(`UPDATE nft_classes SET class_info = '<p>系列<b>介绍</b><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script></p>'`)
     .run()
   const id = (sandbox.app.sandbox.db.prepare('SELECT id FROM user_nfts WHERE status = 2 LIMIT 1').get() as { id: number }).id
-  phone = await openPhone(sandbox.screen('/pages/shop/shopDetail/shopDetail', { item: JSON.stringify({ id }) }), {
+  const phone = await openPhone(sandbox.screen('/pages/shop/shopDetail/shopDetail', { item: JSON.stringify({ id }) }), {
     session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
     allowConsoleErrors: ['Failed to load resource'],
   })

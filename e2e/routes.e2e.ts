@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { openPhone, type Phone } from './helpers/phone'
-import { startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { useSandbox } from './helpers/journey'
 import { routes } from '../src/core/screens'
 
-let sandbox: RunningSandbox
+const sandbox = useSandbox()
+// one phone for the whole file: the second test reads the calls the first one made
 let phone: Phone
 const apiCalls: { url: string; token?: string; lang?: string }[] = []
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
   const token = sandbox.tokenFor(sandbox.settings.demoPhone)
   phone = await openPhone(sandbox.screen('/pages/mine/settings/aboutUs/aboutUs'), { session: { token } })
   phone.page.on('request', (req) => {
@@ -18,10 +18,7 @@ beforeAll(async () => {
     }
   })
 }, 90_000)
-afterAll(async () => {
-  await phone?.close()
-  await sandbox?.close()
-})
+afterAll(() => phone?.close())
 
 it('opens every registered screen by its address, alone, without an error', async () => {
   const failures: string[] = []

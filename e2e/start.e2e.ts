@@ -1,20 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import forge from 'node-forge'
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import { openPhone, type Phone } from './helpers/phone'
-import { keyDir, startSandbox, type RunningSandbox } from './helpers/sandbox'
+import { expect, it } from 'vitest'
+import { usePhone, useSandbox } from './helpers/journey'
+import { keyDir } from './helpers/sandbox'
 
-let sandbox: RunningSandbox
-let phone: Phone | undefined
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox?.close())
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const sandbox = useSandbox()
+const openPhone = usePhone()
 
 /** Signs in through the API as the client does, with the fields encrypted by the build's key. */
 async function signInByApi(who: string, password: string): Promise<string> {
@@ -31,7 +23,7 @@ async function signInByApi(who: string, password: string): Promise<string> {
 }
 
 it('a first start without a token ends on the login screen', async () => {
-  phone = await openPhone(sandbox.screen('/pages/start/start'))
+  const phone = await openPhone(sandbox.screen('/pages/start/start'))
   // the intro video plays to its end first
   await phone.waitForRoute('/pages/login/login', 30_000)
   expect(await phone.page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
@@ -42,7 +34,7 @@ it('a first start without a token ends on the login screen', async () => {
 
 it('with a signed-in token the video plays, ignores taps, and the home tab follows', async () => {
   const token = await signInByApi(sandbox.settings.demoPhone, sandbox.settings.demoPassword)
-  phone = await openPhone(sandbox.screen('/pages/start/start'), { session: { token } })
+  const phone = await openPhone(sandbox.screen('/pages/start/start'), { session: { token } })
   const { page } = phone
   await page.waitForFunction(() => {
     const v = document.querySelector<HTMLVideoElement>('.start__video')
@@ -57,13 +49,13 @@ it('with a signed-in token the video plays, ignores taps, and the home tab follo
 })
 
 it('"跳过" routes at once', async () => {
-  phone = await openPhone(sandbox.screen('/pages/start/start'))
+  const phone = await openPhone(sandbox.screen('/pages/start/start'))
   await phone.page.getByText('跳过', { exact: true }).tap()
   await phone.waitForRoute('/pages/login/login', 2_000)
 })
 
 it('a stored token that the server rejects ends on the login screen with its message', async () => {
-  phone = await openPhone(sandbox.screen('/pages/start/start'), { session: { token: 'f'.repeat(64) } })
+  const phone = await openPhone(sandbox.screen('/pages/start/start'), { session: { token: 'f'.repeat(64) } })
   await phone.waitForToast('登录已失效，请重新登录')
   await phone.waitForRoute('/pages/login/login')
   expect(await phone.page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
