@@ -5,7 +5,7 @@ import { AppEventBus, Events } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
+import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import MyBtn from '@/components/MyBtn.vue'
 import MyNav from '@/components/MyNav.vue'
@@ -24,8 +24,8 @@ unmountScreensAfterEach()
 const open = (page: Component, query: Record<string, string> = {}) =>
   mountScreen(page, { query, global: { components: { myNav: MyNav, myBtn: MyBtn } } })
 const sent = api.sent
-const account = (fields: Partial<UserInfo>) =>
-  ({ id: 1, nickname: 'n', phone: '13800000001', img: '', introduction: '', is_auth: 2, pay_pwd: '*', bank: 0, ...fields }) as UserInfo
+// verified, with a payment password
+const account = (fields: Partial<UserInfo>) => accountRecord({ is_auth: 2, pay_pwd: '*', ...fields })
 
 beforeAll(warmCipher)
 beforeEach(() => {

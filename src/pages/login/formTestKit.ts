@@ -4,6 +4,7 @@ import forge from 'node-forge'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import type { UserInfo } from '@/core/session'
 import MyBtn from '@/components/MyBtn.vue'
 import MyLoading from '@/components/MyLoading.vue'
 import MyNav from '@/components/MyNav.vue'
@@ -17,6 +18,10 @@ export function decrypt(b64: unknown): string {
   if (typeof b64 !== 'string' || b64.length !== 172) throw new Error(`not one cipher block: ${String(b64)}`)
   return forge.util.decodeUtf8(keys.privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'))
 }
+
+/** A whole account record as the server sends it: no verification, no payment password, unless `fields` say so. */
+export const accountRecord = (fields: Partial<UserInfo> = {}) =>
+  ({ id: 1, nickname: 'n', phone: '13800000001', img: '', introduction: '', is_auth: 0, pay_pwd: '', bank: 0, ...fields }) as UserInfo
 
 export function mountPage(page: Component) {
   return mountScreen(page, { global: { components: { myNav: MyNav, myBtn: MyBtn, myLoading: MyLoading } } })

@@ -5,7 +5,7 @@ import { plainToast, screenToast } from '@/platform/toast'
 import { ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { globalData, type UserInfo } from '@/core/session'
-import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from '@/pages/login/formTestKit'
+import { accountRecord, decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from '@/pages/login/formTestKit'
 import Security from './security.vue'
 import EditLoginPwd from './editLoginPwd.vue'
 import SetPayPwd from './setPayPwd.vue'
@@ -21,8 +21,7 @@ const api = useFakeApi()
 unmountScreensAfterEach()
 const open = mountPage
 const sent = api.sent
-const account = (fields: Partial<UserInfo>) =>
-  ({ id: 1, nickname: 'n', phone: '13800000001', img: '', introduction: '', is_auth: 0, pay_pwd: '', bank: 0, ...fields }) as UserInfo
+const account = accountRecord
 
 beforeAll(warmCipher)
 beforeEach(() => {
