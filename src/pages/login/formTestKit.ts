@@ -1,6 +1,5 @@
 // Test support for the account screens: a key pair the test decrypts with, a page mounted with the
 // chrome widgets, and readers for the fields' messages.
-import forge from 'node-forge'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
@@ -10,14 +9,9 @@ import MyLoading from '@/components/MyLoading.vue'
 import MyNav from '@/components/MyNav.vue'
 import { flush, mountScreen } from '@/platform/testing'
 
-const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 })
-export const testPem = forge.pki.publicKeyToPem(keys.publicKey)
+import { testPem } from '@/platform/testKeys'
 
-/** What the server does with an encrypted field; throws when the value is not a cipher text. */
-export function decrypt(b64: unknown): string {
-  if (typeof b64 !== 'string' || b64.length !== 172) throw new Error(`not one cipher block: ${String(b64)}`)
-  return forge.util.decodeUtf8(keys.privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'))
-}
+export { testPem, decrypt } from '@/platform/testKeys'
 
 /** A whole account record as the server sends it: no verification, no payment password, unless `fields` say so. */
 export const accountRecord = (fields: Partial<UserInfo> = {}) =>
