@@ -50,10 +50,6 @@ export function pageFileOf(route: string): string {
   return `..${route}.vue`
 }
 
-export function isBuilt(route: string): boolean {
-  return pageFileOf(route) in pageFiles
-}
-
 const unbuilt = () => import('@/components/UnbuiltScreen.vue')
 
 export const screenDefs: ScreenDef[] = routes.map((route, i) => ({

@@ -7,7 +7,6 @@ import { AppEventBus, Events } from './events'
 import { publicKey } from './config'
 import { makeTabList, type TabEntry } from './screens'
 import { SessionStore, StoreKeys } from './store'
-import { secret } from './secret'
 
 /** The signed-in user's account record as the server gives it. */
 export interface UserInfo {
@@ -117,4 +116,3 @@ export function runLaunchSteps(): void {
   }
 }
 
-export { secret }

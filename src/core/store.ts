@@ -16,7 +16,3 @@ export const SessionStore = {
   set: setItem,
   remove: removeItem,
 }
-
-export function isSignedIn(): boolean {
-  return SessionStore.get(StoreKeys.token) !== ''
-}

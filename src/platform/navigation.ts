@@ -9,10 +9,6 @@ function stack(): ScreenStack {
   return current
 }
 
-export function activeStack(): ScreenStack {
-  return stack()
-}
-
 export const navigateTo = (target: string, anim: Animation = 'pop-in') => stack().navigateTo(target, anim)
 export const navigateBack = (delta = 1, anim: Animation = 'pop-out') => stack().navigateBack(delta, anim)
 export const redirectTo = (target: string) => stack().redirectTo(target)

@@ -1,4 +1,4 @@
-import { showToast, closeToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style/index'
 
 export const TOAST_DURATION = 1500
@@ -31,8 +31,4 @@ export function screenToast({ title, type = 'warning', url, duration = TOAST_DUR
   showToast({ message: String(title ?? ''), duration, className: `qv-toast qv-toast-${type}`, position: 'top' })
   clearTimeout(followUp)
   if (url) followUp = setTimeout(() => opener?.(url), duration)
-}
-
-export function hideToasts(): void {
-  closeToast(true)
 }

@@ -1,10 +1,28 @@
-import { defineController, action } from '../core/controller'
+import { defineController, action, type ActionContext } from '../core/controller'
 import { fail, ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
-import { checkNewPassword, userInfo } from '../core/users'
+import { checkNewPassword, userInfo, type UserRow } from '../core/users'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
+
+interface PasswordChange {
+  column: 'login_pwd' | 'pay_pwd'
+  stored: string
+  old: string
+  next: string
+  confirm: string
+  wrongOld: string
+}
+
+/** A change of either password: the old one must match, the new one differ from it and equal its confirmation. */
+async function changePassword(ctx: ActionContext<UserRow>, c: PasswordChange): Promise<string | null> {
+  if (!(await verifyPassword(c.old, c.stored))) return c.wrongOld
+  if (c.next === c.old) return '新密码不可与原密码相同'
+  checkNewPassword(c.next, c.confirm)
+  ctx.db.prepare(`UPDATE users SET ${c.column} = ? WHERE id = ?`).run(await hashPassword(c.next), ctx.user.id)
+  return null
+}
 
 export default defineController('UserCenter', {
   getUserAccount: action({
@@ -21,11 +39,11 @@ export default defineController('UserCenter', {
       confirm_password: secretPwd('请确认新登录密码'),
     },
   }, async (ctx, p) => {
-    if (!(await verifyPassword(p.old_password, ctx.user.login_pwd))) return fail('旧登录密码错误')
-    if (p.new_password === p.old_password) return fail('新密码不可与原密码相同')
-    checkNewPassword(p.new_password, p.confirm_password)
-    ctx.db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(await hashPassword(p.new_password), ctx.user.id)
-    return ok('', '修改成功')
+    const refused = await changePassword(ctx, {
+      column: 'login_pwd', stored: ctx.user.login_pwd, old: p.old_password, next: p.new_password,
+      confirm: p.confirm_password, wrongOld: '旧登录密码错误',
+    })
+    return refused ? fail(refused) : ok('', '修改成功')
   }),
 
   setTranPwd: action({
@@ -50,11 +68,11 @@ export default defineController('UserCenter', {
     },
   }, async (ctx, p) => {
     if (!ctx.user.pay_pwd) return fail('请先设置支付密码')
-    if (!(await verifyPassword(p.old_password, ctx.user.pay_pwd))) return fail('原支付密码错误')
-    if (p.new_password === p.old_password) return fail('新密码不可与原密码相同')
-    checkNewPassword(p.new_password, p.confirm_password)
-    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(await hashPassword(p.new_password), ctx.user.id)
-    return ok('', '支付密码修改成功')
+    const refused = await changePassword(ctx, {
+      column: 'pay_pwd', stored: ctx.user.pay_pwd, old: p.old_password, next: p.new_password,
+      confirm: p.confirm_password, wrongOld: '原支付密码错误',
+    })
+    return refused ? fail(refused) : ok('', '支付密码修改成功')
   }),
 
   sendPhoneCode: action({

@@ -5,5 +5,4 @@ import type * as real from '../toast'
 export const TOAST_DURATION = 1500
 export const plainToast = vi.fn<typeof real.plainToast>()
 export const screenToast = vi.fn<typeof real.screenToast>()
-export const hideToasts = vi.fn<typeof real.hideToasts>()
 export const setToastNavigator = vi.fn<typeof real.setToastNavigator>()
