@@ -43,13 +43,14 @@ export function seed({ db, settings, now }: SeedContext): void {
     )
     return { id, owner: idOf(p.author)!, at }
   })
-  const notice = db.prepare('INSERT INTO circle_notices (owner_id, actor_id, post_id, type, comment_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  // notices are numbered in the order they happened, as they would be live
+  const notices: [number, number, number, number, number | null, number][] = []
   LIKES.forEach(([k, who], i) => {
     const post = posts[k]
     const at = post.at + (i + 1) * 60_000
     db.prepare('INSERT INTO circle_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, idOf(who)!, at)
     db.prepare('UPDATE circle_posts SET likes = likes + 1 WHERE id = ?').run(post.id)
-    if (idOf(who) !== post.owner) notice.run(post.owner, idOf(who)!, post.id, NOTICE_LIKE, null, at)
+    if (idOf(who) !== post.owner) notices.push([post.owner, idOf(who)!, post.id, NOTICE_LIKE, null, at])
   })
   const commentIds: number[] = []
   COMMENTS.forEach(([k, who, text, answers], i) => {
@@ -62,6 +63,8 @@ export function seed({ db, settings, now }: SeedContext): void {
     )
     commentIds.push(id)
     db.prepare('UPDATE circle_posts SET comments = comments + 1 WHERE id = ?').run(post.id)
-    if (idOf(who) !== post.owner) notice.run(post.owner, idOf(who)!, post.id, NOTICE_COMMENT, id, at)
+    if (idOf(who) !== post.owner) notices.push([post.owner, idOf(who)!, post.id, NOTICE_COMMENT, id, at])
   })
+  const notice = db.prepare('INSERT INTO circle_notices (owner_id, actor_id, post_id, type, comment_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const n of notices.sort((a, b) => a[5] - b[5])) notice.run(...n)
 }
