@@ -7,7 +7,7 @@ import { AppEventBus, Events } from '@/core/events'
 import * as http from '@/core/http'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { navigateTo } from '@/platform/navigation'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/platform/testing'
 import { settle } from '@/pages/login/formTestKit'
 import CommDetail from './commDetail/commDetail.vue'
 import Message from './message/message.vue'
@@ -112,7 +112,7 @@ describe('community feed', () => {
   const names = (w: ReturnType<typeof openFeed>['wrapper']) => w.findAll('.comment-item__name').map((n) => n.text())
 
   it('a sort tab restarts at page 1 with its orderWay; a post opens with its position', async () => {
-    api.respond('/UserCircle/circleList', (r) => ok({ data: [post(Number(r.params.orderWay) * 10), post(Number(r.params.orderWay) * 10 + 1)] }))
+    api.respond('/UserCircle/circleList', (r: RecordedRequest) => ok({ data: [post(Number(r.params.orderWay) * 10), post(Number(r.params.orderWay) * 10 + 1)] }))
     const { wrapper } = openFeed()
     await settle()
     await wrapper.findAll('.player__tab')[3].trigger('click')
