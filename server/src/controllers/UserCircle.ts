@@ -53,6 +53,8 @@ export default defineController('UserCircle', {
       const parts = ctx.files
         .map((f) => ({ f, at: PICTURE_PART.exec(f.field) }))
         .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.data.length > 0)
+        // a part name sent twice counts once, as ctx.image stores the first of a name
+        .filter((x, i, all) => all.findIndex((y) => y.f.field === x.f.field) === i)
         .sort((a, b) => Number(a.at[1]) - Number(b.at[1]))
       if (parts.length === 0) refuse('至少发布一张图片')
       // every picture is checked before any is stored, so a refusal leaves no files behind
