@@ -153,6 +153,11 @@ describe('comments and notices', () => {
       [2, '藏家小林', '好看'],
     ])
     expect(mineNow[0].comment_id).toBeGreaterThan(mineNow[1].comment_id)
+    // a marker cuts nothing off (the client moves it with every page); it tells what is new
+    const since = (await h.get('/api/UserCircle/commentNotReadCount', { page: 1, size: 10, commentId: mineNow[1].comment_id }, author)).result as {
+      data: { comment_id: number; is_new: number }[]
+    }
+    expect(since.data.slice(0, 3).map((n) => [n.comment_id, n.is_new])).toEqual(mineNow.map((n, i) => [n.comment_id, i === 0 ? 1 : 0]))
     // a taken-back like is no longer news
     await h.post('/api/UserCircle/unLike', { circleId: id }, reader)
     const after = (await h.get('/api/UserCircle/commentNotReadCount', { page: 1, size: 10 }, author)).result as { data: { type: number }[] }
