@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { account, LUCKY, MONEY, spend, yuan } from './ledger'
+import { account, LUCKY, MONEY, spend, yuan } from '../wallet/ledger'
 
 export interface BoxRow {
   id: number
@@ -45,7 +45,7 @@ export function prizesOf(db: DB, boxId: number, luckValue?: number): PrizeRow[] 
        FROM box_prizes p JOIN nft_items n ON n.id = p.nft_item_id LEFT JOIN luck_levels l ON l.id = p.luck_level_id
        WHERE p.box_id = @box ${reach} ORDER BY p.sort, p.id`,
     )
-    .all({ box: boxId, luck: luckValue ?? 0 }) as PrizeRow[]
+    .all(luckValue === undefined ? { box: boxId } : { box: boxId, luck: luckValue }) as unknown as PrizeRow[]
 }
 
 /** One prize by weight; `roll` is for tests. */

@@ -2,7 +2,7 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { balanceFor, findBox, prizesOf } from '../boxes/boxes'
-import { account, LUCKY, MONEY, yuan } from '../boxes/ledger'
+import { account, LUCKY, MONEY, yuan } from '../wallet/ledger'
 
 const boxId = int({ optional: true, def: 1, invalid: '盲盒不存在' })
 

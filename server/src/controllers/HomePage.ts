@@ -28,7 +28,7 @@ export default defineController('HomePage', {
   }, (ctx, p) => {
     const rows = ctx.db
       .prepare('SELECT id, status, title, box_info, box_id, src FROM home_cards WHERE on_show = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(p.size, (p.page - 1) * p.size) as CardRow[]
+      .all(p.size, (p.page - 1) * p.size) as unknown as CardRow[]
     return ok(rows.map((r) => ({ id: r.id, status: r.status, title: r.title, box_info: r.box_info, box_id: r.box_id, src: pictures(r.src) })))
   }),
 

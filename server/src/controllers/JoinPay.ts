@@ -2,7 +2,7 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
-import { credit, MONEY } from '../boxes/ledger'
+import { credit, MONEY } from '../wallet/ledger'
 import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderByNo, PAY_UNION, settleOrder, yuan } from '../market/market'
 
 const KIND_RECHARGE = 1

@@ -1,9 +1,10 @@
 import { action, defineController } from '../core/controller'
 import type { DB } from '../core/db'
+import type { SQLInputValue } from 'node:sqlite'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { account, LUCKY } from '../boxes/ledger'
+import { account, LUCKY } from '../wallet/ledger'
 import { COPY_LISTED, copyById, expireOrders, feeOf, lineageOf, ORDER_OPEN, timeText, yuan } from '../market/market'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
@@ -30,7 +31,7 @@ function tradeRows(db: DB, lineage: number, limit: number, offset: number): Trad
       `SELECT u.nickname, l.type_str, l.price, l.created_at FROM nft_trade_log l LEFT JOIN users u ON u.id = l.user_id
        WHERE l.lineage = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(lineage, limit, offset) as TradeRow[]
+    .all(lineage, limit, offset) as unknown as TradeRow[]
 }
 
 /** Entries of one day form one group. */
@@ -80,7 +81,7 @@ function userPage(db: DB, userId: number, type: number, p: number, s: number) {
         `SELECT i.id, i.title AS name, i.img AS image, 0 AS status, 0 AS sell_price, i.price AS item_price, '' AS to_address
          FROM nft_items i WHERE i.creator_id = ? ORDER BY i.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, s, offset) as ShowRow[]
+      .all(userId, s, offset) as unknown as ShowRow[]
   } else {
     rows = db
       .prepare(
@@ -88,7 +89,7 @@ function userPage(db: DB, userId: number, type: number, p: number, s: number) {
          FROM user_nfts u JOIN nft_items i ON i.id = u.nft_item_id
          WHERE u.owner_id = ? AND u.status IN (${type === 1 ? '1, 2' : '3, 4'}) ORDER BY u.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, s, offset) as ShowRow[]
+      .all(userId, s, offset) as unknown as ShowRow[]
   }
   return { info, data: rows.map(showcase) }
 }
@@ -108,7 +109,7 @@ export default defineController('Nft', {
   }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
     const where = ['u.status = ?']
-    const args: unknown[] = [COPY_LISTED]
+    const args: SQLInputValue[] = [COPY_LISTED]
     if (p.name) {
       where.push("i.title LIKE ? ESCAPE '\\'")
       args.push(likeText(p.name))

@@ -3,7 +3,7 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { account, MONEY } from '../boxes/ledger'
+import { account, MONEY } from '../wallet/ledger'
 import {
   COPY_LISTED,
   copyById,

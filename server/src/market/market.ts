@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { credit, MONEY, spend, timeText, yuan } from '../boxes/ledger'
+import { credit, MONEY, spend, timeText, yuan } from '../wallet/ledger'
 
 /** An unpaid order holds its listing this long, then counts as cancelled. */
 export const ORDER_TTL_MS = 10 * 60 * 1000
@@ -110,7 +110,7 @@ export function logTrade(db: DB, lineage: number, userId: number, typeStr: strin
  * transaction: any refusal leaves everything as it was.
  */
 export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number): void {
-  const fresh = db.prepare('SELECT * FROM market_orders WHERE id = ?').get(order.id) as OrderRow
+  const fresh = db.prepare('SELECT * FROM market_orders WHERE id = ?').get(order.id) as unknown as OrderRow
   if (fresh.status === ORDER_DONE) refuse('订单已支付')
   if (fresh.status !== ORDER_OPEN || fresh.expires_at <= now) refuse('订单已失效，请重新下单')
   const copy = copyById(db, fresh.user_nft_id)
