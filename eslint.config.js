@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -30,6 +30,16 @@ export default [
       'vue/multiline-html-element-content-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
       'vue/component-definition-name-casing': 'off',
+    },
+  },
+  {
+    // A refusal is thrown (refuse), never returned: returned from inside ctx.tx it would commit what came before it.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/core/**', 'server/src/app.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/core/envelope'], importNames: ['fail'], message: 'Throw with refuse() instead.' }],
+      }],
     },
   },
 ]

@@ -3,10 +3,15 @@ import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 import { account, LUCKY, MONEY, spend, yuan } from '../wallet/ledger'
 
+/** A box paid in lucky value. */
+export const BOX_LUCKY = 1
+/** A box paid in wallet money. */
+export const BOX_MONEY = 2
+
 export interface BoxRow {
   id: number
   family: 'luck' | 'box'
-  type: 1 | 2
+  type: typeof BOX_LUCKY | typeof BOX_MONEY
   box_name: string
   image: string
   price: number
@@ -28,13 +33,13 @@ export function findBox(db: DB, id: number, family: BoxRow['family']): BoxRow {
 }
 
 /** The price as the screens show it: lucky value as a whole number, money in yuan. */
-export const shownPrice = (box: Pick<BoxRow, 'type' | 'price'>) => (box.type === 1 ? box.price : yuan(box.price))
-export const currencyOf = (box: Pick<BoxRow, 'type'>) => (box.type === 1 ? LUCKY : MONEY)
+export const shownPrice = (box: Pick<BoxRow, 'type' | 'price'>) => (box.type === BOX_LUCKY ? box.price : yuan(box.price))
+export const currencyOf = (box: Pick<BoxRow, 'type'>) => (box.type === BOX_LUCKY ? LUCKY : MONEY)
 
 /** The buyer's balance in the box's currency, as shown. */
 export function balanceFor(db: DB, userId: number, box: Pick<BoxRow, 'type'>): number | string {
   const b = account(db, userId, currencyOf(box)).balance
-  return box.type === 1 ? b : yuan(b)
+  return box.type === BOX_LUCKY ? b : yuan(b)
 }
 
 export function prizesOf(db: DB, boxId: number, luckValue?: number): PrizeRow[] {

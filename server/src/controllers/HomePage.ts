@@ -1,5 +1,5 @@
 import { action, defineController } from '../core/controller'
-import { fail, ok } from '../core/envelope'
+import { ok, refuse } from '../core/envelope'
 import { int, str } from '../core/params'
 
 interface CardRow {
@@ -38,6 +38,6 @@ export default defineController('HomePage', {
     params: { id: str({ missing: '缺少参数：id', max: 32 }) },
   }, (ctx, p) => {
     const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id)
-    return row ? ok(row) : fail('文章不存在')
+    return ok(row ?? refuse('文章不存在'))
   }),
 })

@@ -5,7 +5,7 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import { account, LUCKY } from '../wallet/ledger'
-import { COPY_LISTED, copyById, expireOrders, feeOf, lineageOf, ORDER_OPEN, timeText, yuan } from '../market/market'
+import { COPY_HELD, COPY_LISTED, COPY_SOLD, COPY_TRANSFERRED, copyById, expireOrders, feeOf, lineageOf, ORDER_OPEN, timeText, yuan } from '../market/market'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 
@@ -87,7 +87,7 @@ function userPage(db: DB, userId: number, type: number, p: number, s: number) {
       .prepare(
         `SELECT u.id, i.title AS name, i.img AS image, u.status, u.sell_price, i.price AS item_price, u.to_address
          FROM user_nfts u JOIN nft_items i ON i.id = u.nft_item_id
-         WHERE u.owner_id = ? AND u.status IN (${type === 1 ? '1, 2' : '3, 4'}) ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+         WHERE u.owner_id = ? AND u.status IN (${type === 1 ? `${COPY_HELD}, ${COPY_LISTED}` : `${COPY_SOLD}, ${COPY_TRANSFERRED}`}) ORDER BY u.id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, s, offset) as unknown as ShowRow[]
   }

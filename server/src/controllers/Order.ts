@@ -11,6 +11,7 @@ import {
   feeOf,
   newOrderNo,
   ORDER_CANCELLED,
+  ORDER_DONE,
   ORDER_OPEN,
   ORDER_TTL_MS,
   orderByNo,
@@ -101,14 +102,15 @@ export default defineController('Order', {
     },
   }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
-    const status = { 1: '', 2: 'AND o.status = 1', 3: 'AND o.status = 3', 4: 'AND o.status = 2' }[p.type]
+    // tabs: all, awaiting payment, completed, cancelled
+    const status = { 1: null, 2: ORDER_OPEN, 3: ORDER_DONE, 4: ORDER_CANCELLED }[p.type]
     const rows = ctx.db
       .prepare(
         `SELECT o.order_no, o.status, o.user_nft_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only
          FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id
-         WHERE o.buyer_id = ? ${status} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+         WHERE o.buyer_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user.id, p.size, (p.page - 1) * p.size) as {
+      .all(ctx.user.id, status, status, p.size, (p.page - 1) * p.size) as {
       order_no: string
       status: number
       user_nft_id: number

@@ -1,5 +1,5 @@
 import { defineController, action, type ActionContext } from '../core/controller'
-import { fail, ok, refuse } from '../core/envelope'
+import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { checkNewPassword, userInfo, type UserRow } from '../core/users'
@@ -16,12 +16,11 @@ interface PasswordChange {
 }
 
 /** A change of either password: the old one must match, the new one differ from it and equal its confirmation. */
-async function changePassword(ctx: ActionContext<UserRow>, c: PasswordChange): Promise<string | null> {
-  if (!(await verifyPassword(c.old, c.stored))) return c.wrongOld
-  if (c.next === c.old) return '新密码不可与原密码相同'
+async function changePassword(ctx: ActionContext<UserRow>, c: PasswordChange): Promise<void> {
+  if (!(await verifyPassword(c.old, c.stored))) refuse(c.wrongOld)
+  if (c.next === c.old) refuse('新密码不可与原密码相同')
   checkNewPassword(c.next, c.confirm)
   ctx.db.prepare(`UPDATE users SET ${c.column} = ? WHERE id = ?`).run(await hashPassword(c.next), ctx.user.id)
-  return null
 }
 
 export default defineController('UserCenter', {
@@ -39,11 +38,11 @@ export default defineController('UserCenter', {
       confirm_password: secretPwd('请确认新登录密码'),
     },
   }, async (ctx, p) => {
-    const refused = await changePassword(ctx, {
+    await changePassword(ctx, {
       column: 'login_pwd', stored: ctx.user.login_pwd, old: p.old_password, next: p.new_password,
       confirm: p.confirm_password, wrongOld: '旧登录密码错误',
     })
-    return refused ? fail(refused) : ok('', '修改成功')
+    return ok('', '修改成功')
   }),
 
   setTranPwd: action({
@@ -52,7 +51,7 @@ export default defineController('UserCenter', {
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
     // Setting over an existing one would skip the old-password check of securityLogin.
-    if (ctx.user.pay_pwd) return fail('支付密码已设置，如需更改请修改支付密码')
+    if (ctx.user.pay_pwd) refuse('支付密码已设置，如需更改请修改支付密码')
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(await hashPassword(p.new_trade_pwd), ctx.user.id)
     return ok('', '支付密码设置成功')
@@ -67,12 +66,12 @@ export default defineController('UserCenter', {
       old_password: secretPwd('请输入原支付密码'),
     },
   }, async (ctx, p) => {
-    if (!ctx.user.pay_pwd) return fail('请先设置支付密码')
-    const refused = await changePassword(ctx, {
+    if (!ctx.user.pay_pwd) refuse('请先设置支付密码')
+    await changePassword(ctx, {
       column: 'pay_pwd', stored: ctx.user.pay_pwd, old: p.old_password, next: p.new_password,
       confirm: p.confirm_password, wrongOld: '原支付密码错误',
     })
-    return refused ? fail(refused) : ok('', '支付密码修改成功')
+    return ok('', '支付密码修改成功')
   }),
 
   sendPhoneCode: action({

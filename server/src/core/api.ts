@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, AnyAction, Controller, ImageOptions } from './controller'
 import { transaction } from './db'
-import { ApiError, fail, signedOut, type Envelope } from './envelope'
+import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
 import { readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
@@ -49,6 +49,10 @@ export async function loadControllers(dir: string): Promise<Registry> {
 }
 
 export const NOT_FOUND_INFO = '接口不存在'
+
+function isRefusal(x: unknown): x is Envelope<unknown> {
+  return plainObject(x) && typeof x.status === 'number' && x.status !== STATUS_OK && typeof x.info === 'string'
+}
 
 function plainObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
@@ -141,7 +145,13 @@ async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyReques
       if (plain === null) throw new ApiError(`参数解密失败：${name}`)
       return plain
     },
-    tx: (fn) => transaction(sandbox.db, fn),
+    tx: (fn) =>
+      transaction(sandbox.db, () => {
+        const out = fn()
+        // A refusal handed back instead of thrown must not commit what was written before it.
+        if (isRefusal(out)) throw new ApiError(out.info, out.status)
+        return out
+      }),
     image: ((field: string, opts?: ImageOptions) => {
       const part = files.find((f) => f.field === field && f.data.length > 0)
       if (!part) {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../core/seed'
-import { newInviteCode } from '../core/users'
+import { AUTH_NONE, newInviteCode } from '../core/users'
 import { credit, hasAccount, LUCKY, MONEY } from '../wallet/ledger'
 
 const PIC = '/demo/boxes'
@@ -66,10 +66,10 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
       db
         .prepare(
           `INSERT INTO users (phone, nickname, img, introduction, login_pwd, is_auth, invite_code, created_at)
-           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         // creators of the demo data never sign in: a random password nobody knows
-        .run(c.phone, c.nickname, c.img, c.introduction, hashPassword(randomBytes(18).toString('base64')), newInviteCode(db), now)
+        .run(c.phone, c.nickname, c.img, c.introduction, hashPassword(randomBytes(18).toString('base64')), AUTH_NONE, newInviteCode(db), now)
         .lastInsertRowid,
     )
   })
