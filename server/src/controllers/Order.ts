@@ -4,9 +4,8 @@ import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
 import { account, MONEY } from '../wallet/ledger'
+import { COPY_LISTED, copyById } from '../collection/copies'
 import {
-  COPY_LISTED,
-  copyById,
   expireOrders,
   feeOf,
   newOrderNo,

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
+import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade } from '../collection/copies'
 import { refuse } from '../core/envelope'
 import { credit, MONEY, spend, timeText, yuan } from '../wallet/ledger'
 
@@ -14,11 +15,6 @@ export const ORDER_DONE = 3
 
 export const PAY_WALLET = 2
 export const PAY_UNION = 3
-
-export const COPY_HELD = 1
-export const COPY_LISTED = 2
-export const COPY_SOLD = 3
-export const COPY_TRANSFERRED = 4
 
 export { yuan, timeText }
 
@@ -48,22 +44,6 @@ export interface OrderRow {
   closed_at: number | null
 }
 
-export interface CopyRow {
-  id: number
-  nft_item_id: number
-  owner_id: number
-  nft_code_only: string
-  mark: string
-  nft_address: string
-  status: number
-  sell_price: number
-  look_num: number
-  listed_at: number
-  lineage: number | null
-  to_address: string
-  created_at: number
-}
-
 /** Unpaid orders past their time let go of their listing. */
 export function expireOrders(db: DB, now: number): void {
   db.prepare('UPDATE market_orders SET status = ?, closed_at = expires_at WHERE status = ? AND expires_at <= ?').run(
@@ -88,22 +68,6 @@ export function orderByNo(db: DB, no: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM market_orders WHERE order_no = ?').get(no) as OrderRow | undefined
 }
 
-export function copyById(db: DB, id: number): CopyRow | undefined {
-  return db.prepare('SELECT * FROM user_nfts WHERE id = ?').get(id) as CopyRow | undefined
-}
-
-export const lineageOf = (copy: Pick<CopyRow, 'id' | 'lineage'>) => copy.lineage ?? copy.id
-
-export function logTrade(db: DB, lineage: number, userId: number, typeStr: string, price: number, at: number): void {
-  db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    lineage,
-    userId,
-    typeStr,
-    price,
-    at,
-  )
-}
-
 /**
  * Completes an open order: the buyer's money (from the wallet, or already paid outside for UnionPay)
  * goes to the seller minus the fee, the copy changes hands and the trade is recorded. Call inside a
@@ -115,8 +79,7 @@ export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number
   if (fresh.status !== ORDER_OPEN || fresh.expires_at <= now) refuse('订单已失效，请重新下单')
   const copy = copyById(db, fresh.user_nft_id)
   if (!copy || copy.status !== COPY_LISTED || copy.owner_id !== fresh.seller_id) refuse('该藏品已下架')
-  const item = db.prepare('SELECT title FROM nft_items WHERE id = ?').get(copy.nft_item_id) as { title: string } | undefined
-  const name = item?.title ?? '藏品'
+  const name = itemById(db, copy.nft_item_id)?.title ?? '藏品'
 
   if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足')
   const proceeds = fresh.price - fresh.fee
