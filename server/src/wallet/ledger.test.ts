@@ -2,7 +2,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, transaction, type DB } from '../core/db'
-import { ApiError } from '../core/envelope'
+import { actionTx } from '../core/api'
+import { ApiError, fail, ok } from '../core/envelope'
 import { account, credit, LUCKY, LUCKY_LIMIT, MONEY, spend } from './ledger'
 
 const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '../migrations')
@@ -64,6 +65,17 @@ describe('transaction', () => {
       ).toThrow('inner fails')
     })
     expect(logOf(7, MONEY)).toEqual([100])
+  })
+
+  it('ends an action transaction that hands back a refusal without a trace', () => {
+    const refused = () =>
+      actionTx(db, () => {
+        credit(db, 7, MONEY, 100, '充值', 1)
+        return fail('余额不足')
+      })
+    expect(refused).toThrow(ApiError)
+    expect(logOf(7, MONEY)).toEqual([])
+    expect(actionTx(db, () => ok(credit(db, 7, MONEY, 100, '充值', 1)))).toMatchObject({ status: 1, result: 100 })
   })
 
   it('refuses an async function and rolls back what it did before its first await', async () => {
