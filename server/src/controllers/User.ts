@@ -3,11 +3,21 @@ import { ok, refuse } from '../core/envelope'
 import { decryptField, oneOf, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
+import type { SmsPurpose } from '../core/sms'
 import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByPhone } from '../core/users'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
 const om = str({ optional: true, def: '+86' })
+
+/** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
+const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
+  action({ method: 'POST', auth: false, params: { om, phone } }, (ctx, p) => {
+    checkPhone(p.phone)
+    if (!!userByPhone(ctx.db, p.phone) !== registered) refuse(refusal)
+    ctx.sms.send(p.phone, purpose)
+    return ok('', '验证码已发送')
+  })
 
 export default defineController('User', {
   login: action({
@@ -21,16 +31,7 @@ export default defineController('User', {
     return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
   }),
 
-  sendRegisterCode: action({
-    method: 'POST',
-    auth: false,
-    params: { om, phone },
-  }, (ctx, p) => {
-    checkPhone(p.phone)
-    if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-    ctx.sms.send(p.phone, 'register')
-    return ok('', '验证码已发送')
-  }),
+  sendRegisterCode: codeSender('register', false, '该手机号已注册'),
 
   register: action({
     method: 'POST',
@@ -67,16 +68,7 @@ export default defineController('User', {
     return ok({ token }, '注册成功')
   }),
 
-  sendForgetCode: action({
-    method: 'POST',
-    auth: false,
-    params: { om, phone },
-  }, (ctx, p) => {
-    checkPhone(p.phone)
-    if (!userByPhone(ctx.db, p.phone)) refuse('该手机号未注册')
-    ctx.sms.send(p.phone, 'forget')
-    return ok('', '验证码已发送')
-  }),
+  sendForgetCode: codeSender('forget', true, '该手机号未注册'),
 
   resetPwd: action({
     method: 'POST',
