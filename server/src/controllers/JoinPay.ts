@@ -4,7 +4,7 @@ import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
 import { credit, MONEY } from '../wallet/ledger'
 import { KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
-import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderByNo, PAY_UNION, settleOrder, yuan } from '../market/market'
+import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder, yuan } from '../market/market'
 
 // the payment page's states
 const PAGE_PAYABLE = 0
@@ -62,10 +62,8 @@ export default defineController('JoinPay', {
     let title = '钱包充值'
     let payable = row.status === REQUEST_OPEN
     if (row.kind === KIND_ORDER) {
-      const order = ctx.db
-        .prepare('SELECT o.status, i.title FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id WHERE o.id = ?')
-        .get(row.order_id) as { status: number; title: string } | undefined
-      title = `购买藏品「${order?.title ?? ''}」`
+      const order = row.order_id == null ? undefined : orderById(ctx.db, row.order_id)
+      title = `购买藏品「${order ? orderTitle(ctx.db, order) : ''}」`
       payable = payable && order?.status === ORDER_OPEN
     }
     return ok({ title, money: yuan(row.amount), status: row.status === REQUEST_PAID ? PAGE_PAID : payable ? PAGE_PAYABLE : PAGE_LAPSED })
@@ -77,8 +75,8 @@ export default defineController('JoinPay', {
       const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')
       if (row.status !== REQUEST_OPEN) refuse(row.status === REQUEST_PAID ? '该笔款项已支付' : '支付单已失效')
       if (row.kind === KIND_ORDER) {
-        const order = ctx.db.prepare('SELECT order_no FROM market_orders WHERE id = ?').get(row.order_id) as { order_no: string }
-        settleOrder(ctx.db, orderByNo(ctx.db, order.order_no)!, PAY_UNION, now)
+        const order = (row.order_id == null ? undefined : orderById(ctx.db, row.order_id)) ?? refuse('订单不存在')
+        settleOrder(ctx.db, order, PAY_UNION, now)
       } else {
         credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
       }

@@ -20,11 +20,8 @@ declare module 'fastify' {
 }
 
 export interface Registry {
-  find(controller: string, action: string): AnyAction | undefined
-  /** Every action with the controller name as defined. */
+  /** Every action, with its controller's name as first defined (one controller, any letter case). */
   list(): { controller: string; action: string; def: AnyAction }[]
-  /** "Controller/action" names, for the start log. */
-  names(): string[]
 }
 
 function isController(x: unknown): x is Controller {
@@ -51,12 +48,7 @@ export async function loadControllers(dir: string): Promise<Registry> {
       }
     }
   }
-  const list = () => [...byName.values()].flatMap((c) => [...c.actions].map(([action, def]) => ({ controller: c.name, action, def })))
-  return {
-    find: (controller, actionName) => byName.get(controller.toLowerCase())?.actions.get(actionName),
-    list,
-    names: () => list().map((a) => `${a.controller}/${a.action}`),
-  }
+  return { list: () => [...byName.values()].flatMap((c) => [...c.actions].map(([action, def]) => ({ controller: c.name, action, def }))) }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
-import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade } from '../collection/copies'
+import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade, type CopyRow } from '../collection/copies'
 import { refuse } from '../core/envelope'
 import { credit, MONEY, spend, timeText, yuan } from '../wallet/ledger'
 
@@ -64,6 +64,58 @@ export function newOrderNo(db: DB, now: number): string {
 
 export const newPayNo = () => randomBytes(18).toString('base64url')
 
+export function hasOpenOrder(db: DB, by: { buyer: number } | { copy: number }): boolean {
+  const [column, id] = 'buyer' in by ? ['buyer_id', by.buyer] : ['user_nft_id', by.copy]
+  return !!db.prepare(`SELECT 1 FROM market_orders WHERE ${column} = ? AND status = ?`).get(id, ORDER_OPEN)
+}
+
+/** A new unpaid order for a listed copy, holding it for ORDER_TTL_MS; returns its number. */
+export function openOrder(db: DB, buyerId: number, copy: Pick<CopyRow, 'id' | 'owner_id' | 'sell_price'>, now: number): string {
+  const no = newOrderNo(db, now)
+  db.prepare(
+    `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(no, buyerId, copy.owner_id, copy.id, copy.sell_price, feeOf(copy.sell_price), ORDER_OPEN, now, now + ORDER_TTL_MS)
+  return no
+}
+
+export function cancelOpenOrder(db: DB, id: number, now: number): void {
+  db.prepare('UPDATE market_orders SET status = ?, closed_at = ? WHERE id = ?').run(ORDER_CANCELLED, now, id)
+}
+
+export interface OrderListRow {
+  order_no: string
+  status: number
+  user_nft_id: number
+  price: number
+  fee: number
+  created_at: number
+  title: string
+  img: string
+  nft_code_only: string
+}
+
+/** One page of a buyer's orders, newest first; `status` null for all of them. */
+export function ordersOf(db: DB, buyerId: number, status: number | null, page: number, size: number): OrderListRow[] {
+  return db
+    .prepare(
+      `SELECT o.order_no, o.status, o.user_nft_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only
+       FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id
+       WHERE o.buyer_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(buyerId, status, status, size, (page - 1) * size) as unknown as OrderListRow[]
+}
+
+export function orderById(db: DB, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM market_orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+/** The title of the collectible an order buys. */
+export function orderTitle(db: DB, order: Pick<OrderRow, 'user_nft_id'>): string {
+  const copy = copyById(db, order.user_nft_id)
+  return (copy && itemById(db, copy.nft_item_id)?.title) ?? ''
+}
+
 export function orderByNo(db: DB, no: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM market_orders WHERE order_no = ?').get(no) as OrderRow | undefined
 }
@@ -74,7 +126,7 @@ export function orderByNo(db: DB, no: string): OrderRow | undefined {
  * transaction: any refusal leaves everything as it was.
  */
 export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number): void {
-  const fresh = db.prepare('SELECT * FROM market_orders WHERE id = ?').get(order.id) as unknown as OrderRow
+  const fresh = orderById(db, order.id) ?? refuse('订单不存在')
   if (fresh.status === ORDER_DONE) refuse('订单已支付')
   if (fresh.status !== ORDER_OPEN || fresh.expires_at <= now) refuse('订单已失效，请重新下单')
   const copy = copyById(db, fresh.user_nft_id)
