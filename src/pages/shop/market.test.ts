@@ -61,6 +61,17 @@ describe('market lists', () => {
     ])
   })
 
+  it('only the list in view is created; the series are asked for when their tab first shows', async () => {
+    const w = await open()
+    const series = () => api.requests.filter((r) => r.path.endsWith('/Nft/series')).length
+    expect([w.findAll('.market-list').length, series()]).toEqual([1, 0])
+    await tab(w, '最新上架')
+    expect([w.findAll('.market-list').length, series()]).toEqual([2, 0])
+    await tab(w, 'NFT系列')
+    await tab(w, '综合推荐')
+    expect([w.findAll('.market-list').length, series()]).toEqual([3, 1])
+  })
+
   it.each([
     ['price ascending', '价格', '价格升序', { order: 4, type: 2, class_id: '' }],
     ['the sort already chosen', '价格', '价格降序', null],
