@@ -73,12 +73,8 @@ export function useCardPager(deps: CardPagerDeps) {
   const following = computed(() => drag.active && (drag.axis === 'y' || drag.grab !== 0))
   const gapPx = computed(() => -s.viewDy)
 
-  let startX = 0
-  let startY = 0
-  let startT = 0
-  let lastY = 0
-  let lastT = 0
-  let velocity = 0
+  // the touch in progress: where and when it began, its last sample and its speed (px/ms)
+  const touch = { x: 0, y: 0, t: 0, lastY: 0, lastT: 0, velocity: 0 }
   let moved = false
   let pointerId: number | null = null
   let flipTimer: ReturnType<typeof setTimeout> | undefined
@@ -121,10 +117,10 @@ export function useCardPager(deps: CardPagerDeps) {
   function onDown(e: PointerEvent) {
     if (pointerId !== null || (e.pointerType === 'mouse' && e.button !== 0)) return
     pointerId = e.pointerId
-    startX = e.clientX
-    startY = lastY = e.clientY
-    startT = lastT = e.timeStamp
-    velocity = 0
+    touch.x = e.clientX
+    touch.y = touch.lastY = e.clientY
+    touch.t = touch.lastT = e.timeStamp
+    touch.velocity = 0
     moved = false
     // a finger on a moving stack catches it where it is, as a native pager does
     drag.grab = inFlight()
@@ -137,8 +133,8 @@ export function useCardPager(deps: CardPagerDeps) {
 
   function onMove(e: PointerEvent) {
     if (e.pointerId !== pointerId) return
-    const dx = e.clientX - startX
-    const dy = e.clientY - startY
+    const dx = e.clientX - touch.x
+    const dy = e.clientY - touch.y
     if (!drag.axis) {
       if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return
       drag.axis = Math.abs(dx) > Math.abs(dy) && deps.swipesSideways() ? 'x' : 'y'
@@ -149,10 +145,10 @@ export function useCardPager(deps: CardPagerDeps) {
         /* the pointer is already gone */
       }
     }
-    if (e.timeStamp > lastT) {
-      velocity = (e.clientY - lastY) / (e.timeStamp - lastT)
-      lastY = e.clientY
-      lastT = e.timeStamp
+    if (e.timeStamp > touch.lastT) {
+      touch.velocity = (e.clientY - touch.lastY) / (e.timeStamp - touch.lastT)
+      touch.lastY = e.clientY
+      touch.lastT = e.timeStamp
     }
     if (drag.axis === 'x') {
       drag.dx = dx
@@ -178,8 +174,8 @@ export function useCardPager(deps: CardPagerDeps) {
       const target = settleTarget({
         dy,
         dragged: axis === 'y',
-        velocity,
-        elapsed: e.timeStamp - startT,
+        velocity: touch.velocity,
+        elapsed: e.timeStamp - touch.t,
         pitch: pitch.value,
         index: s.activeIndex,
         count: s.dataList.length,
