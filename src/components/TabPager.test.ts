@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small stand-ins for the swipe */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
