@@ -1,6 +1,6 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { timeText } from '../boxes/ledger'
+import { timeText } from '../wallet/ledger'
 
 export const NOTICE_LIKE = 1
 export const NOTICE_COMMENT = 2
