@@ -51,7 +51,7 @@ export function feedPage(db: DB, reader: number, order: number, type: number, pa
        ORDER BY ${ORDER_SQL[order]}
        LIMIT @size OFFSET @offset`,
     )
-    .all({ reader, type, size, offset: (page - 1) * size }) as (PostRow & { nickname: string; head_img: string; liked: number })[]
+    .all({ reader, type, size, offset: (page - 1) * size }) as unknown as (PostRow & { nickname: string; head_img: string; liked: number })[]
   return rows.map((r) => ({
     id: r.id,
     user_id: r.user_id,
