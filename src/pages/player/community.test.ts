@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
 import CommentItem from '@/components/CommentItem.vue'
-import MyNav from '@/components/MyNav.vue'
 import { AppEventBus, Events } from '@/core/events'
 import * as http from '@/core/http'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { navigateTo } from '@/platform/navigation'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/platform/testing'
-import { settle } from '@/pages/login/formTestKit'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
+import { settle } from '@/testing/form'
 import CommDetail from './commDetail/commDetail.vue'
 import Message from './message/message.vue'
 import Player from './player.vue'
@@ -21,7 +20,6 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 
 const api = useFakeApi()
 unmountScreensAfterEach()
-const chrome = { components: { myNav: MyNav } }
 
 const post = (id: number, fields: Partial<Post> = {}): Post => ({
   id,
@@ -108,7 +106,7 @@ describe('commentItem', () => {
 })
 
 describe('community feed', () => {
-  const openFeed = () => mountScreen(Player, { global: chrome, route: '/pages/player/player' })
+  const openFeed = () => mountScreen(Player, { route: '/pages/player/player' })
   const names = (w: ReturnType<typeof openFeed>['wrapper']) => w.findAll('.comment-item__name').map((n) => n.text())
 
   it('a sort tab restarts at page 1 with its orderWay; a post opens with its position', async () => {
@@ -147,7 +145,7 @@ describe('community feed', () => {
 })
 
 describe('post detail', () => {
-  const openDetail = (p: Post) => mountScreen(CommDetail, { global: chrome, query: { info: JSON.stringify(p) } })
+  const openDetail = (p: Post) => mountScreen(CommDetail, { query: { info: JSON.stringify(p) } })
 
   it('answers a comment with its prefix, sends nothing when empty, and reports the new count', async () => {
     api.respond('/UserCircle/commentList', ok({ data: [{ id: 5, nickname: '小林', head_img: '', create_at: '', content: '谢谢', replay_id: 3, replay_nickname: '阿木' }] }))
@@ -206,7 +204,7 @@ describe('messages', () => {
     SessionStore.set(StoreKeys.userId, userId)
     let n = 0
     api.respond('/UserCircle/commentNotReadCount', () => ok({ data: pages[n++] ?? [] }))
-    const screen = mountScreen(Message, { global: chrome })
+    const screen = mountScreen(Message)
     await settle()
     return screen
   }

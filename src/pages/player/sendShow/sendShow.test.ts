@@ -4,9 +4,9 @@ import { AppEventBus, Events } from '@/core/events'
 import { uploadForm } from '@/core/upload'
 import { navigateBack } from '@/platform/navigation'
 import { pickPhotos, type PickManyOptions } from '@/platform/photoPicker'
-import { unmountScreensAfterEach } from '@/platform/testing'
+import { mountScreen, unmountScreensAfterEach } from '@/testing/screen'
 import { plainToast, screenToast } from '@/platform/toast'
-import { mountPage, settle } from '@/pages/login/formTestKit'
+import { settle } from '@/testing/form'
 import SendShow from './sendShow.vue'
 
 vi.mock('@/platform/navigation')
@@ -48,7 +48,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('picking pictures', () => {
   it('takes up to nine, refuses a picture over 8 MiB and keeps the others; the add tile hides at nine', async () => {
-    const { wrapper } = mountPage(SendShow)
+    const { wrapper } = mountScreen(SendShow)
     await pick(wrapper, picture('a'), picture('big', 8388609), picture('b', 8388608))
     expect(toasts()).toEqual(['图片大小超出限制'])
     expect(wrapper.findAll('.up-load-img__pic').map((i) => i.attributes('src'))).toEqual(['blob:a', 'blob:b'])
@@ -66,7 +66,7 @@ describe('picking pictures', () => {
 
 describe('publishing', () => {
   it('without pictures only the picture message shows; with pictures and no text, only the text rule', async () => {
-    const { wrapper } = mountPage(SendShow)
+    const { wrapper } = mountScreen(SendShow)
     await publish(wrapper)
     expect(toasts()).toEqual(['至少发布一张图片'])
     expect(fieldError(wrapper).exists()).toBe(false)
@@ -82,7 +82,7 @@ describe('publishing', () => {
     vi.mocked(uploadForm).mockResolvedValue({ status: 1, info: '发布成功', result: { id: 1 } })
     const reloaded = vi.fn()
     const off = AppEventBus.on(Events.playerRe, reloaded)
-    const { wrapper } = mountPage(SendShow)
+    const { wrapper } = mountScreen(SendShow)
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((n) => picture(n))
     await pick(wrapper, a, b, c)
     await wrapper.find('[aria-label="删除图片2"]').trigger('click')
@@ -113,7 +113,7 @@ describe('publishing', () => {
     ['a failed transfer says nothing', () => vi.mocked(uploadForm).mockRejectedValue(new Error('offline')), []],
   ])('%s; the overlay closes and text and pictures stay', async (_n, answer, plain) => {
     answer()
-    const { wrapper } = mountPage(SendShow)
+    const { wrapper } = mountScreen(SendShow)
     await pick(wrapper, picture('a'))
     await wrapper.find('textarea').setValue('文字')
     await publish(wrapper)
@@ -125,7 +125,7 @@ describe('publishing', () => {
   })
 
   it('the text stops at 160 characters', async () => {
-    const { wrapper } = mountPage(SendShow)
+    const { wrapper } = mountScreen(SendShow)
     await wrapper.find('textarea').setValue('字'.repeat(161))
     expect(wrapper.find<HTMLTextAreaElement>('textarea').element.value).toHaveLength(160)
   })
