@@ -3,7 +3,7 @@ import { plainToast } from '@/platform/toast'
 import { navigateTo } from '@/platform/navigation'
 import { deviceIdentifier, oaid, platformName } from '@/platform/device'
 import { api } from './http'
-import { AppEventBus, Events } from './events'
+import { AppEventBus } from './events'
 import { publicKey } from './config'
 import { makeTabList, type TabEntry } from './screens'
 import { SessionStore, StoreKeys } from './store'
@@ -77,7 +77,7 @@ export function getUserInfo(): void {
       if (info.pay_pwd) globalData.hasPwd = true
       if (Number(info.bank) === 2) globalData.hasBank = true
       SessionStore.set(StoreKeys.userId, String(info.id ?? ''))
-      AppEventBus.emit(Events.userInfoDown, info)
+      AppEventBus.emit('userInfoDown', info)
     })
     .catch(() => {})
 }
