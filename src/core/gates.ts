@@ -1,7 +1,8 @@
 import { screenToast } from '@/platform/toast'
+import type { Route } from './screens'
 import { globalData, inspectPwd, isVerified } from './session'
 
-export const REAL_NAME_ROUTE = '/pages/mine/settings/sm/sm'
+export const REAL_NAME_ROUTE: Route = '/pages/mine/settings/sm/sm'
 
 /** Buying, recharging, withdrawing and draw codes need a verified account. */
 export function passRealNameGate(): boolean {

@@ -2,9 +2,10 @@ import { plainToast } from '@/platform/toast'
 import { reLaunch } from '@/platform/navigation'
 import { createApiClient, fetchTransport, type Transport } from './api'
 import { baseUrl } from './config'
+import type { Route } from './screens'
 import { SessionStore, StoreKeys } from './store'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE: Route = '/pages/login/login'
 
 /** Ends the sign-in: the token goes, and the login screen opens alone after `delayMs`. */
 export function endSignIn(delayMs = 1000): void {

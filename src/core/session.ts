@@ -5,7 +5,7 @@ import { deviceIdentifier, oaid, platformName } from '@/platform/device'
 import { api } from './http'
 import { AppEventBus } from './events'
 import { publicKey } from './config'
-import { makeTabList, type TabEntry } from './screens'
+import { makeTabList, type Route, type TabEntry } from './screens'
 import { SessionStore, StoreKeys } from './store'
 
 /** The signed-in user's account record as the server gives it. */
@@ -82,7 +82,7 @@ export function getUserInfo(): void {
     .catch(() => {})
 }
 
-export const SET_PAY_PWD_ROUTE = '/pages/mine/settings/security/setPayPwd'
+export const SET_PAY_PWD_ROUTE: Route = '/pages/mine/settings/security/setPayPwd'
 
 /** The guard before anything that sends the payment password; the caller tests `hasPwd` after it. */
 export function inspectPwd(): void {
