@@ -16,7 +16,7 @@ export function endSignIn(delayMs = 1000): void {
 let transport: Transport = fetchTransport
 
 /** Puts another transport under the client (tests); returns the way back. */
-export function useTransport(t: Transport): () => void {
+export function setTransport(t: Transport): () => void {
   const before = transport
   transport = t
   return () => (transport = before)

@@ -6,7 +6,7 @@ import { createScreenContext, fire, SCREEN } from './lifecycle'
 import type { Query } from './route'
 import type { TransportRequest, Transport } from '@/core/api'
 // test support only: it reaches up into the core to swap the API client's transport
-import { useTransport } from '@/core/http'
+import { setTransport } from '@/core/http'
 
 export interface MountScreenOptions {
   query?: Query
@@ -104,7 +104,7 @@ export function fakeTransport() {
 /** Installs a fake transport under `api`; call `restore()` when done. */
 export function fakeApi() {
   const fake = fakeTransport()
-  const restore = useTransport(fake.transport)
+  const restore = setTransport(fake.transport)
   return { ...fake, restore }
 }
 
