@@ -14,8 +14,8 @@ export interface AppEvents {
   reBox: unknown
   openBox: unknown
   toMh: unknown
-  likeChange: { idx: number | string; index: number; like: number | boolean; likes: number }
-  reloadComm: { idx: number | string; index: number; comm: number }
+  likeChange: { idx: number | string; index: number | string; like: boolean | number; likes: number }
+  reloadComm: { idx: number | string; index: number | string; comm: number }
   playerRe: unknown
 }
 
