@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, unmountScreensAfterEach } from '@/platform/testing'
+import { mountScreen, unmountScreensAfterEach } from '@/testing/screen'
 import { AppEventBus, useAppEvent } from './events'
 
 unmountScreensAfterEach()

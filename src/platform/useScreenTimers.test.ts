@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { mountScreen, unmountScreensAfterEach } from './testing'
+import { mountScreen, unmountScreensAfterEach } from '@/testing/screen'
 import { useScreenTimers, type ScreenTimers } from './useScreenTimers'
 
 unmountScreensAfterEach()
