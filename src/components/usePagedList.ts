@@ -93,6 +93,4 @@ export interface PagedListHandle<T> {
   /** scrolls the list back to its top */
   toTop(): void
   items: T[]
-  loading: boolean
-  finished: boolean
 }

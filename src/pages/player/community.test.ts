@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
 import CommentItem from '@/components/CommentItem.vue'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import * as http from '@/core/http'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { navigateTo } from '@/platform/navigation'
@@ -130,15 +130,15 @@ describe('community feed', () => {
     api.respond('/UserCircle/circleList', ok({ data: [post(1, { likes: '2' }), post(2)] }))
     const { wrapper } = openFeed()
     await settle()
-    AppEventBus.emit(Events.likeChange, { index: 0, like: true, likes: 3 })
-    AppEventBus.emit(Events.reloadComm, { index: 1, comm: 9 })
-    AppEventBus.emit(Events.likeChange, { index: 5, like: true, likes: 99 })
-    AppEventBus.emit(Events.reloadComm, { index: 2, comm: 99 })
+    AppEventBus.emit('likeChange', { index: 0, like: true, likes: 3 })
+    AppEventBus.emit('reloadComm', { index: 1, comm: 9 })
+    AppEventBus.emit('likeChange', { index: 5, like: true, likes: 99 })
+    AppEventBus.emit('reloadComm', { index: 2, comm: 99 })
     await flush()
     const tools = wrapper.findAll('.comment-item__tools').map((t) => t.text())
     expect(tools).toEqual(['取消(3)评论(0)', '点赞(0)评论(9)'])
 
-    AppEventBus.emit(Events.playerRe, true)
+    AppEventBus.emit('playerRe', true)
     await settle()
     expect(api.sent('/UserCircle/circleList').map((r) => r.params.page)).toEqual(['1', '1'])
   })
@@ -150,7 +150,7 @@ describe('post detail', () => {
   it('answers a comment with its prefix, sends nothing when empty, and reports the new count', async () => {
     api.respond('/UserCircle/commentList', ok({ data: [{ id: 5, nickname: '小林', head_img: '', create_at: '', content: '谢谢', replay_id: 3, replay_nickname: '阿木' }] }))
     const comm = vi.fn()
-    const off = AppEventBus.on(Events.reloadComm, comm)
+    const off = AppEventBus.on('reloadComm', comm)
     const { wrapper } = openDetail(post(8, { comment: '4', index: 3 }))
     await settle()
     expect(wrapper.find('.comm-detail__text').text()).toBe('回复 阿木：谢谢')
@@ -188,7 +188,7 @@ describe('post detail', () => {
     api.respond('/UserCircle/commentList', ok({ data: [] }))
     api.respond('/UserCircle/like', ok(''))
     const liked = vi.fn()
-    const off = AppEventBus.on(Events.likeChange, liked)
+    const off = AppEventBus.on('likeChange', liked)
     const { wrapper } = openDetail(post(8, { likes: '1', index: 4 }))
     await settle()
     await wrapper.find('.comment-item__like').trigger('click')

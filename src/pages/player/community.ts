@@ -16,7 +16,7 @@ export interface Post {
   /** its position in the feed, added when the feed opens it */
   index?: number
   /** a list tag of the opener, echoed in the events */
-  idx?: unknown
+  idx?: number | string
 }
 
 export const FEED_TABS = [
@@ -25,19 +25,6 @@ export const FEED_TABS = [
   { id: 3, name: '点赞最多' },
   { id: 4, name: '评论最多' },
 ] as const
-
-export interface LikeChange {
-  idx?: unknown
-  index?: number | string
-  like: boolean
-  likes: number
-}
-
-export interface CommentCount {
-  idx?: unknown
-  index?: number | string
-  comm: number
-}
 
 /** The post at an event's position, or undefined when the list no longer has one there. */
 export function postAt<T>(list: readonly T[], index: unknown): T | undefined {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { uploadForm } from '@/core/upload'
 import { navigateBack } from '@/platform/navigation'
 import { pickPhotos, type PickManyOptions } from '@/platform/photoPicker'
@@ -81,7 +81,7 @@ describe('publishing', () => {
   it('sends img0..imgN in picking order without gaps after removals, then reports, thanks and goes back', async () => {
     vi.mocked(uploadForm).mockResolvedValue({ status: 1, info: '发布成功', result: { id: 1 } })
     const reloaded = vi.fn()
-    const off = AppEventBus.on(Events.playerRe, reloaded)
+    const off = AppEventBus.on('playerRe', reloaded)
     const { wrapper } = mountScreen(SendShow)
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((n) => picture(n))
     await pick(wrapper, a, b, c)
