@@ -1,3 +1,5 @@
+import { getCurrentInstance, onScopeDispose } from 'vue'
+import { onUnload } from '@/platform/lifecycle'
 type Listener = (arg: unknown) => void
 
 /** App-wide named events with one argument, delivered to every current listener. */
@@ -40,3 +42,11 @@ export const Events = {
   reloadComm: 'reloadComm',
   playerRe: 'playerRe',
 } as const
+
+/** Listens for the life of the current screen (or widget); the returned function stops it earlier. */
+export function useAppEvent(name: keyof typeof Events, fn: (arg: unknown) => void): () => void {
+  const off = AppEventBus.on(name, fn)
+  onUnload(off)
+  if (getCurrentInstance()) onScopeDispose(off)
+  return off
+}
