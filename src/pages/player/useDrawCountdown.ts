@@ -22,6 +22,7 @@ export const nowSeconds = () => Math.floor(Date.now() / 1000)
  */
 export function useDrawCountdown(timers: ScreenTimers) {
   const state = reactive({ now: nowSeconds(), downTime: '' as boolean | '', dd: '', hh: '', mm: '', ss: '' })
+  let started = false
   let stop: (() => void) | null = null
 
   function tick(endTime: number) {
@@ -33,11 +34,13 @@ export function useDrawCountdown(timers: ScreenTimers) {
     }
     Object.assign(state, { downTime: false, dd: '', hh: '', mm: '', ss: '' })
     stop?.()
+    stop = null
   }
 
   /** Only the first start counts: later loads leave the running countdown alone. */
   function start(endTime: number) {
-    if (stop) return
+    if (started) return
+    started = true
     stop = timers.every(1000, () => tick(endTime))
     tick(endTime)
   }
