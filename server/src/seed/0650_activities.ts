@@ -27,12 +27,12 @@ export function seed({ db, now }: SeedContext): void {
   const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
   let n = 0
   INVITERS.forEach(([nickname, img, invited], i) => {
-    const phone = `1390000${String(101 + i)}`
+    const phone = `1390000${String(1001 + i)}`
     addUser.run(phone, nickname, img, AUTH_VERIFIED, newInviteCode(db), null, start - DAY)
     const inviter = idOf(phone)
     join.run(activity, inviter, String(20_481_000 + i * 7_919), start + (i + 1) * HOUR)
     for (let k = 0; k < invited; k++, n++) {
-      const friend = `1390001${String(101 + n)}`
+      const friend = `1390001${String(1001 + n)}`
       addUser.run(friend, `藏友${String(n + 1).padStart(2, '0')}`, DEFAULT_AVATAR, k === 0 ? AUTH_VERIFIED : 0, newInviteCode(db), inviter, start + (6 + n) * HOUR)
     }
   })
