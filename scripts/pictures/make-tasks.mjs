@@ -4,12 +4,12 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
 
 const out = path.resolve('public/static/task')
 const demo = path.resolve('server/demo/activity')
 mkdirSync(out, { recursive: true })
 mkdirSync(demo, { recursive: true })
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const png = (text, file) => sharp(Buffer.from(text)).png().toFile(path.join(out, file))
 const gold = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE3A0"/><stop offset="1" stop-color="#F2A93B"/></linearGradient></defs>`
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { globalData, type UserInfo } from '@/core/session'
 import { navTo } from '@/core/linkTo'
 import { screenToast } from '@/platform/toast'
 import { useScreenTimers } from '@/platform/useScreenTimers'
-import MyBtn from '@/components/MyBtn.vue'
 import ScratchCard from '@/components/ScratchCard.vue'
 import Player2 from './player2.vue'
 import { timeLeft, useDrawCountdown } from './useDrawCountdown'
@@ -45,7 +44,7 @@ afterEach(() => {
 async function mountActivity() {
   const screen = mountScreen(Player2, {
     route: '/pages/player/player2',
-    global: { components: { myBtn: MyBtn }, stubs: { AppTabBar: true, ScratchCard: { template: '<div class="scratch-stub"><slot /></div>', methods: { init() {} } } } },
+    global: { stubs: { AppTabBar: true, ScratchCard: { template: '<div class="scratch-stub"><slot /></div>', methods: { init() {} } } } },
   })
   await flush()
   const w = screen.wrapper
@@ -87,7 +86,7 @@ describe('draw countdown', () => {
 
 describe('activities screen', () => {
   it('keeps the skeleton until the answer, then shows the time left, the participants and the ticker', async () => {
-    const screen = mountScreen(Player2, { route: '/pages/player/player2', global: { components: { myBtn: MyBtn }, stubs: { AppTabBar: true } } })
+    const screen = mountScreen(Player2, { route: '/pages/player/player2', global: { stubs: { AppTabBar: true } } })
     expect(screen.wrapper.find('.act__skeleton').exists()).toBe(true)
     await flush()
     const w = screen.wrapper

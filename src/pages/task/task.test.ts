@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { AppEventBus } from '@/core/events'
 import { navTo } from '@/core/linkTo'
 import { switchTab } from '@/platform/navigation'
 import { screenToast } from '@/platform/toast'
-import MyBtn from '@/components/MyBtn.vue'
 import Task from './task.vue'
 
 vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
@@ -30,7 +29,7 @@ afterEach(() => {
 })
 
 async function mountTask() {
-  const screen = mountScreen(Task, { route: '/pages/task/task', global: { components: { myBtn: MyBtn }, stubs: { AppTabBar: true, myNav: true } } })
+  const screen = mountScreen(Task, { route: '/pages/task/task', global: { stubs: { AppTabBar: true, myNav: true } } })
   await flush()
   const vm = screen.wrapper.findComponent(Task).vm as unknown as { percent: number; signDay: number; runDown: boolean; showSuc: boolean; showSuc2: boolean }
   const w = screen.wrapper

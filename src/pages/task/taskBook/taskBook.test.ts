@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
-import MyLoading from '@/components/MyLoading.vue'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import TaskBook from './taskBook.vue'
 
 const api = useFakeApi()
@@ -10,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 
 it('asks for the rules under the lower-case path 500 ms after ready and shows them', async () => {
   api.respond('/task/luckRule', ok({ zh_cn_content: '<p>每日签到可获得幸运值</p>' }))
-  const { wrapper } = mountScreen(TaskBook, { route: '/pages/task/taskBook/taskBook', global: { components: { myLoading: MyLoading }, stubs: { myNav: true } } })
+  const { wrapper } = mountScreen(TaskBook, { route: '/pages/task/taskBook/taskBook', global: { stubs: { myNav: true } } })
   await flush()
   vi.advanceTimersByTime(499)
   expect(api.requests).toHaveLength(0)
