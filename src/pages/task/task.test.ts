@@ -41,12 +41,16 @@ async function mountTask() {
 describe('task centre', () => {
   it('caps the gauge at full after a refresh and after a sign-in', async () => {
     api.respond('/Task/signInfo', info({ balance: 1500, limit: 1000 }))
-    const { vm, w } = await mountTask()
+    const { vm, w, hide, show } = await mountTask()
     expect(vm.percent).toBe(100)
+    // a box bought elsewhere refreshes the screen while another one covers it
+    hide()
     api.respond('/Task/signInfo', info({ balance: 250, limit: 1000 }))
     AppEventBus.emit('reBox', true)
     await flush()
     expect(vm.percent).toBe(25)
+    show()
+    await flush()
 
     api.respond('/Task/sign', ok({ luck: 50, balance: 5000, limit: 1000 }))
     await w.find('.my-btn').trigger('click')
