@@ -1,7 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
-import { account, LUCKY } from '../boxes/ledger'
+import { account, LUCKY } from '../wallet/ledger'
 import { collectReward, DAILY, signIn, signState, taskList, todayGet, WEEKLY } from '../tasks/tasks'
 
 const taskId = int({ missing: '缺少参数：taskId', invalid: '任务不存在', min: 1 })

@@ -1,7 +1,7 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 import { AUTH_VERIFIED } from '../core/users'
-import { account, credit, LUCKY } from '../boxes/ledger'
+import { account, credit, LUCKY } from '../wallet/ledger'
 import { ORDER_DONE } from '../market/market'
 
 const DAY_MS = 86_400_000
