@@ -42,7 +42,7 @@ function leaderboard(db: DB, a: ActivityRow): BoardRow[] {
        WHERE n.created_at >= ? AND n.created_at < ?
        GROUP BY u.id ORDER BY yx_num DESC, MAX(n.created_at) ASC, u.id ASC LIMIT ?`,
     )
-    .all(a.start_at, a.end_at, BOARD_SIZE) as BoardRow[]
+    .all(a.start_at, a.end_at, BOARD_SIZE) as unknown as BoardRow[]
 }
 
 export function activityDetails(db: DB, user: UserRow) {

@@ -109,7 +109,7 @@ function statusOf(db: DB, userId: number, task: TaskRow, now: number): number {
 }
 
 export function taskList(db: DB, userId: number, period: number, now: number) {
-  const rows = db.prepare('SELECT * FROM tasks WHERE period = ? ORDER BY sort, id').all(period) as TaskRow[]
+  const rows = db.prepare('SELECT * FROM tasks WHERE period = ? ORDER BY sort, id').all(period) as unknown as TaskRow[]
   return rows.map((t) => ({ id: t.id, url: t.url, name: t.name, full_name: t.full_name, reward: t.reward, status: statusOf(db, userId, t, now) }))
 }
 
