@@ -6,6 +6,7 @@ import { screenDefs, entryRoute } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { prefetchCipher } from './core/secret'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
+import { installAccessibility } from './platform/a11y'
 import './styles/base.css'
 
 // A failed call has already told the user; one that nobody caught needs no second report.
@@ -18,6 +19,9 @@ const app = createApp(App, { stack })
 for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
 runLaunchSteps()
+installAccessibility()
 app.mount('#app')
 stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
 prefetchCipher()
+// the offline shell's worker is not needed for the first screen: it loads after it
+if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())

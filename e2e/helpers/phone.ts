@@ -24,6 +24,8 @@ export interface PhoneOptions {
   session?: Record<string, string>
   /** Console errors that a journey expects (e.g. a refused resource); matched as substrings. */
   allowConsoleErrors?: string[]
+  /** Journeys run without the service worker unless they test it: routed requests must reach the page. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 function chromiumPath(): string {
@@ -57,6 +59,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   if (opts.session) {
     await context.addInitScript((entries: [string, string][]) => {
