@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenStackView from './ScreenStackView.vue'
 import { createScreenStack, type ScreenDef } from './stack'
 
-// a screen with a title that takes focus, and one without any title
-const titled = (name: string) =>
-  defineComponent({ setup: () => () => h('div', [h('div', { 'data-screen-title': '', tabindex: -1 }, name), h('input', { class: `in-${name}` })]) })
-const bare = defineComponent({ setup: () => () => h('p', 'bare') })
+// a screen with or without a title, which may put focus in its own field when it mounts
+function page(name: string, opts: { title?: boolean; autofocus?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      onMounted(() => opts.autofocus && document.querySelector<HTMLInputElement>(`.in-${name}`)?.focus())
+      return () => h('div', [opts.title !== false ? h('div', { 'data-screen-title': '', tabindex: -1 }, name) : h('p', name), h('input', { class: `in-${name}` })])
+    },
+  })
+}
+const titled = (name: string) => page(name)
+const bare = page('bare', { title: false })
 
 const def = (route: string, page: ReturnType<typeof defineComponent>): ScreenDef => ({
   route, tab: false, quitOnBack: false, whiteBackground: false, scrollIndicator: false, resizesForKeyboard: false,
@@ -43,17 +50,12 @@ describe('screen stack for assistive technology', () => {
   })
 
   it('leaves focus alone when the new screen already put it somewhere itself', async () => {
-    const autofocus = defineComponent({
-      mounted() {
-        ;(this.$el.querySelector('input') as HTMLInputElement).focus()
-      },
-      setup: () => () => h('div', [h('div', { 'data-screen-title': '', tabindex: -1 }, 'T'), h('input', { class: 'own' })]),
-    })
+    const autofocus = page('own', { autofocus: true })
     const stack = createScreenStack([def('/pages/a/a', autofocus)])
     const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
     stack.reLaunch('/pages/a/a')
     await flushPromises()
-    expect(document.activeElement?.className).toBe('own')
+    expect(document.activeElement?.className).toBe('in-own')
     w.unmount()
   })
 })
