@@ -4,6 +4,7 @@ import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
 import { credit, MONEY } from '../boxes/ledger'
 import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderByNo, PAY_UNION, settleOrder, yuan } from '../market/market'
+import { expireHighOrders, HIGH_ORDER_TYPE, highOrderByNo, settleHighOrder, type HighOrderRow } from '../presale/high'
 
 const KIND_RECHARGE = 1
 const KIND_ORDER = 3
@@ -19,6 +20,7 @@ interface PayRow {
   user_id: number
   kind: number
   order_id: number | null
+  high_order_id: number | null
   amount: number
   status: number
 }
@@ -36,6 +38,7 @@ export default defineController('JoinPay', {
     const now = ctx.now()
     let amount: number
     let orderId: number | null = null
+    let highOrderId: number | null = null
     if (p.type === KIND_RECHARGE) {
       requireRealName(ctx.user)
       const fen = fenOf(p.money)
@@ -50,14 +53,21 @@ export default defineController('JoinPay', {
       // the order fixes the amount; the client's figure is only what it showed
       amount = order.price
       orderId = order.id
+    } else if (p.type === HIGH_ORDER_TYPE) {
+      expireHighOrders(ctx.db, now)
+      const order = highOrderByNo(ctx.db, p.order_id)
+      if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
+      if (order.status !== ORDER_OPEN) refuse('订单已失效，请重新下单')
+      amount = order.price
+      highOrderId = order.id
     } else {
       refuse('暂不支持该订单类型')
     }
     if (amount <= 0) refuse('支付金额有误')
     const no = newPayNo()
     ctx.db
-      .prepare('INSERT INTO pay_requests (no, user_id, kind, order_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
-      .run(no, ctx.user.id, p.type, orderId, amount, now)
+      .prepare('INSERT INTO pay_requests (no, user_id, kind, order_id, high_order_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+      .run(no, ctx.user.id, p.type, orderId, highOrderId, amount, now)
     const host = String(ctx.req.headers['x-forwarded-host'] ?? ctx.req.headers.host ?? '')
     const origin = host ? `${ctx.req.protocol}://${host}` : ''
     return ok({ rc_result: `${origin}${PAY_PAGE}?no=${no}` })
@@ -76,6 +86,13 @@ export default defineController('JoinPay', {
         .get(row.order_id) as { status: number; title: string } | undefined
       title = `购买藏品「${order?.title ?? ''}」`
       payable = payable && order?.status === ORDER_OPEN
+    } else if (row.kind === HIGH_ORDER_TYPE) {
+      expireHighOrders(ctx.db, ctx.now())
+      const order = ctx.db
+        .prepare('SELECT o.status, i.title FROM high_orders o JOIN high_collections h ON h.id = o.collection_id JOIN nft_items i ON i.id = h.nft_item_id WHERE o.id = ?')
+        .get(row.high_order_id) as { status: number; title: string } | undefined
+      title = `购买藏品「${order?.title ?? ''}」`
+      payable = payable && order?.status === ORDER_OPEN
     }
     return ok({ title, money: yuan(row.amount), status: row.status === 1 ? 1 : payable ? 0 : 2 })
   }),
@@ -89,6 +106,9 @@ export default defineController('JoinPay', {
       if (row.kind === KIND_ORDER) {
         const order = ctx.db.prepare('SELECT order_no FROM market_orders WHERE id = ?').get(row.order_id) as { order_no: string }
         settleOrder(ctx.db, orderByNo(ctx.db, order.order_no)!, PAY_UNION, now)
+      } else if (row.kind === HIGH_ORDER_TYPE) {
+        const order = ctx.db.prepare('SELECT * FROM high_orders WHERE id = ?').get(row.high_order_id) as HighOrderRow
+        settleHighOrder(ctx.db, order, PAY_UNION, now)
       } else {
         credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
       }

@@ -19,6 +19,7 @@ import {
   timeText,
   yuan,
 } from '../market/market'
+import { cancelHighOrder, createHighOrder, expireHighOrders, HIGH_ORDER_TYPE, hasOpenHighOrder, highItemOf, highOrderByNo, isHighOrderNo, settleHighOrder } from '../presale/high'
 
 const orderNo = str({ missing: '缺少订单号', max: 40 })
 
@@ -28,15 +29,22 @@ export default defineController('Order', {
     auth: true,
     params: {
       id: int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 }),
-      type: oneOf([1], { optional: true, def: 1, invalid: '暂不支持该订单类型' }),
+      type: oneOf([1, HIGH_ORDER_TYPE], { optional: true, def: 1, invalid: '暂不支持该订单类型' }),
     },
   }, (ctx, p) => {
     requireRealName(ctx.user)
     const now = ctx.now()
     return ctx.tx(() => {
       expireOrders(ctx.db, now)
-      if (ctx.db.prepare('SELECT 1 FROM market_orders WHERE buyer_id = ? AND status = ?').get(ctx.user.id, ORDER_OPEN)) {
+      if (
+        ctx.db.prepare('SELECT 1 FROM market_orders WHERE buyer_id = ? AND status = ?').get(ctx.user.id, ORDER_OPEN) ||
+        hasOpenHighOrder(ctx.db, ctx.user.id, now)
+      ) {
         refuse('您有一笔待支付订单，请先支付或取消')
+      }
+      if (p.type === HIGH_ORDER_TYPE) {
+        const order = createHighOrder(ctx.db, ctx.user.id, p.id, now)
+        return ok({ order_id: order.order_no, price: yuan(order.price) }, '下单成功')
       }
       const copy = copyById(ctx.db, p.id)
       if (!copy || copy.status !== COPY_LISTED) refuse('该藏品已下架')
@@ -67,6 +75,13 @@ export default defineController('Order', {
     await checkPayPassword(ctx.user, p.pwd)
     const now = ctx.now()
     ctx.tx(() => {
+      if (isHighOrderNo(p.order_id)) {
+        const high = highOrderByNo(ctx.db, p.order_id)
+        if (!high || high.buyer_id !== ctx.user.id) refuse('订单不存在')
+        if (highItemOf(ctx.db, high) !== p.nft_item_id) refuse('订单与藏品不符')
+        settleHighOrder(ctx.db, high, PAY_WALLET, now)
+        return
+      }
       const order = orderByNo(ctx.db, p.order_id)
       if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
       if (order.user_nft_id !== p.nft_item_id) refuse('订单与藏品不符')
@@ -82,6 +97,10 @@ export default defineController('Order', {
   }, (ctx, p) => {
     const now = ctx.now()
     return ctx.tx(() => {
+      if (isHighOrderNo(p.order_id)) {
+        cancelHighOrder(ctx.db, ctx.user.id, p.order_id, now)
+        return ok('', '订单已取消')
+      }
       expireOrders(ctx.db, now)
       const order = orderByNo(ctx.db, p.order_id)
       if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
@@ -101,35 +120,45 @@ export default defineController('Order', {
     },
   }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
-    const status = { 1: '', 2: 'AND o.status = 1', 3: 'AND o.status = 3', 4: 'AND o.status = 2' }[p.type]
+    expireHighOrders(ctx.db, ctx.now())
+    const status = { 1: '', 2: 'WHERE status = 1', 3: 'WHERE status = 3', 4: 'WHERE status = 2' }[p.type]
+    // high-end orders sit in their own table; their copy exists once paid
     const rows = ctx.db
       .prepare(
-        `SELECT o.order_no, o.status, o.user_nft_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only
-         FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id
-         WHERE o.buyer_id = ? ${status} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+        `SELECT * FROM (
+           SELECT o.order_no, o.status, o.user_nft_id AS item_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only, 0 AS high
+           FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id WHERE o.buyer_id = @me
+           UNION ALL
+           SELECT o.order_no, o.status, h.nft_item_id, o.price, 0, o.created_at, i.title, i.img, COALESCE(c.nft_code_only, 'qwer'), 1
+           FROM high_orders o JOIN high_collections h ON h.id = o.collection_id JOIN nft_items i ON i.id = h.nft_item_id
+           LEFT JOIN user_nfts c ON c.id = o.user_nft_id WHERE o.buyer_id = @me
+         ) ${status} ORDER BY created_at DESC, order_no DESC LIMIT @size OFFSET @skip`,
       )
-      .all(ctx.user.id, p.size, (p.page - 1) * p.size) as {
+      .all({ me: ctx.user.id, size: p.size, skip: (p.page - 1) * p.size }) as {
       order_no: string
       status: number
-      user_nft_id: number
+      item_id: number
       price: number
       fee: number
       created_at: number
       title: string
       img: string
       nft_code_only: string
+      high: number
     }[]
     return ok(
       rows.map((r) => ({
         status: r.status,
         order_id: r.order_no,
-        nft_item_id: r.user_nft_id,
+        nft_item_id: r.item_id,
         class_name: r.title,
         image: r.img,
         price: yuan(r.price),
         fee: r.fee > 0 ? yuan(r.fee) : '',
         create_at: timeText(r.created_at),
         nft_code: r.nft_code_only,
+        // the checkout hands these to UnionPay as high-end orders
+        ...(r.high ? { high: true } : {}),
       })),
     )
   }),
