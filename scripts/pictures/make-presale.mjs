@@ -5,6 +5,7 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
 
 const out = path.resolve('public/static')
 const demo = path.resolve('server/demo/presale')
@@ -12,7 +13,6 @@ for (const d of ['sale', 'sellDate']) mkdirSync(path.join(out, d), { recursive: 
 mkdirSync(demo, { recursive: true })
 const GOLD = '#FFCE66'
 const FONT = "font-family=\"'Noto Sans CJK SC', 'Noto Sans SC', sans-serif\""
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const jobs = []
 

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import MyBtn from '@/components/MyBtn.vue'
-import MyNav from '@/components/MyNav.vue'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateTo } from '@/platform/navigation'
 import { screenToast } from '@/platform/toast'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import HighGoods from './highGoods.vue'
 import HighDetail from './highDetail/highDetail.vue'
 
@@ -13,7 +11,6 @@ vi.mock('@/platform/navigation')
 
 const api = useFakeApi()
 unmountScreensAfterEach()
-const global = { components: { myNav: MyNav, myBtn: MyBtn } }
 const NOW = 1_800_000_000
 const SALE = { id: 7, class_id: 3, num: 20, surplus: 5, price: '99.00', priority: 2, open_time: NOW - 10, end_time: NOW + 10 }
 const DETAIL = {
@@ -29,7 +26,7 @@ async function settle(rounds = 8) {
 }
 async function openDetail(detail = DETAIL) {
   api.respond('/HighCollection/getHighCollectionInfo', ok(detail))
-  const { wrapper } = mountScreen(HighDetail, { query: { item: JSON.stringify({ id: 7 }) }, global })
+  const { wrapper } = mountScreen(HighDetail, { query: { item: JSON.stringify({ id: 7 }) } })
   await settle()
   await vi.advanceTimersByTimeAsync(500)
   return wrapper
@@ -109,7 +106,7 @@ describe('presale list', () => {
       { id: 2, name: 'b', is_over: 1, priority: 1, open_time: 0, end_time: 0, num: 1, surplus: 0, price: '1', img: '', nickname: '', image: '' },
     ]
     api.respond('/HighCollection/getHighCollection', ok({ data: rows }))
-    const { wrapper } = mountScreen(HighGoods, { global })
+    const { wrapper } = mountScreen(HighGoods, {})
     await settle()
     expect(api.last('/HighCollection/getHighCollection')?.params).toEqual({ page: '1', size: '10' })
     const cards = wrapper.findAll('.high-card[role="link"]')

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import MyBtn from '@/components/MyBtn.vue'
-import MyNav from '@/components/MyNav.vue'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import SaleDetail from './saleDetail.vue'
 
 const api = useFakeApi()
@@ -10,7 +8,7 @@ const SERIES = { images: ['/1.jpg', '/2.jpg', '/3.jpg'], class_name: '潮汐物�
 
 async function open(query: Record<string, string> = {}) {
   api.respond('/HomePage/willSellClass', ok(SERIES))
-  const s = mountScreen(SaleDetail, { query, global: { components: { myNav: MyNav, myBtn: MyBtn } } })
+  const s = mountScreen(SaleDetail, { query })
   for (let i = 0; i < 6; i++) await flush()
   return s.wrapper
 }

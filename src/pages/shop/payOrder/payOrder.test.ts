@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import MyBtn from '@/components/MyBtn.vue'
-import MyNav from '@/components/MyNav.vue'
 import { AppEventBus, Events } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
-import { decrypt, warmCipher } from '@/pages/login/formTestKit'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { decrypt, warmCipher } from '@/testing/form'
 import PayOrder from './payOrder.vue'
 
 vi.mock('@/core/secret')
@@ -23,7 +21,7 @@ async function settle(rounds = 12) {
   for (let i = 0; i < rounds; i++) await flush()
 }
 async function open(ctx: Record<string, unknown>) {
-  const { wrapper } = mountScreen(PayOrder, { query: { item: JSON.stringify(ctx) }, global: { components: { myNav: MyNav, myBtn: MyBtn } } })
+  const { wrapper } = mountScreen(PayOrder, { query: { item: JSON.stringify(ctx) } })
   await settle()
   return wrapper
 }
