@@ -1,7 +1,8 @@
 import { screenToast } from '@/platform/toast'
+import type { Route } from './screens'
 import { globalData, inspectPwd, isVerified } from './session'
 
-export const REAL_NAME_ROUTE = '/pages/mine/settings/sm/sm'
+export const REAL_NAME_ROUTE: Route = '/pages/mine/settings/sm/sm'
 
 /** Buying, recharging, withdrawing and draw codes need a verified account. */
 export function passRealNameGate(): boolean {
@@ -10,7 +11,7 @@ export function passRealNameGate(): boolean {
   return false
 }
 
-/** Before anything that sends the payment password: false (the user told and led to set one) without it. */
+/** Actions that send the payment password: without one, `inspectPwd` leads the user to set it. */
 export function passPayPasswordGate(): boolean {
   inspectPwd()
   return globalData.hasPwd

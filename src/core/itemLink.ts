@@ -1,11 +1,13 @@
 import { withQuery } from '@/platform/route'
 
-/** A route carrying a record as `item` (JSON text), plus any other query pairs. */
-export function itemLink(route: string, record: unknown, extra: Record<string, string | number | undefined> = {}): string {
+type Extra = Record<string, string | number | undefined>
+
+/** A target that hands `record` to the next screen as JSON in `item`, with any further parameters. */
+export function itemLink(route: string, record: unknown, extra: Extra = {}): string {
   return withQuery(route, { item: JSON.stringify(record), ...extra })
 }
 
-/** The record handed over under `key`; null when absent or not a JSON object. */
+/** The record handed over in `query[key]`; null when it is missing or not a JSON object. */
 export function readItem<T = Record<string, unknown>>(query: Record<string, string | undefined>, key = 'item'): T | null {
   const text = query[key]
   if (!text) return null
