@@ -44,7 +44,7 @@ export default defineController('HighCollection', {
          FROM high_collections h JOIN nft_items i ON i.id = h.nft_item_id LEFT JOIN users u ON u.id = i.creator_id
          WHERE h.on_sale = 1 ORDER BY h.sort, h.id LIMIT ? OFFSET ?`,
       )
-      .all(p.size, (p.page - 1) * p.size) as ListRow[]
+      .all(p.size, (p.page - 1) * p.size) as unknown as ListRow[]
     const data = rows.map((r) => ({
       ...saleFields(r),
       image: r.image,

@@ -3,17 +3,19 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { account, MONEY } from '../boxes/ledger'
+import { account, MONEY } from '../wallet/ledger'
+import { COPY_LISTED, copyById } from '../collection/copies'
 import {
-  COPY_LISTED,
-  copyById,
+  cancelOpenOrder,
   expireOrders,
   feeOf,
-  newOrderNo,
+  hasOpenOrder,
+  openOrder,
   ORDER_CANCELLED,
+  ORDER_DONE,
   ORDER_OPEN,
-  ORDER_TTL_MS,
   orderByNo,
+  ordersOf,
   PAY_WALLET,
   settleOrder,
   timeText,
@@ -36,10 +38,7 @@ export default defineController('Order', {
     const now = ctx.now()
     return ctx.tx(() => {
       expireOrders(ctx.db, now)
-      if (
-        ctx.db.prepare('SELECT 1 FROM market_orders WHERE buyer_id = ? AND status = ?').get(ctx.user.id, ORDER_OPEN) ||
-        hasOpenHighOrder(ctx.db, ctx.user.id, now)
-      ) {
+      if (hasOpenOrder(ctx.db, { buyer: ctx.user.id }) || hasOpenHighOrder(ctx.db, ctx.user.id, now)) {
         refuse('您有一笔待支付订单，请先支付或取消')
       }
       if (p.type === HIGH_ORDER_TYPE) {
@@ -49,16 +48,8 @@ export default defineController('Order', {
       const copy = copyById(ctx.db, p.id)
       if (!copy || copy.status !== COPY_LISTED) refuse('该藏品已下架')
       if (copy.owner_id === ctx.user.id) refuse('不能购买自己挂售的藏品')
-      if (ctx.db.prepare('SELECT 1 FROM market_orders WHERE user_nft_id = ? AND status = ?').get(copy.id, ORDER_OPEN)) {
-        refuse('该藏品正在交易中，请稍后再试')
-      }
-      const no = newOrderNo(ctx.db, now)
-      ctx.db
-        .prepare(
-          `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(no, ctx.user.id, copy.owner_id, copy.id, copy.sell_price, feeOf(copy.sell_price), ORDER_OPEN, now, now + ORDER_TTL_MS)
+      if (hasOpenOrder(ctx.db, { copy: copy.id })) refuse('该藏品正在交易中，请稍后再试')
+      const no = openOrder(ctx.db, ctx.user.id, copy, now)
       return ok({ order_id: no, price: yuan(copy.sell_price), fee: yuan(feeOf(copy.sell_price)) }, '下单成功')
     })
   }),
@@ -105,7 +96,7 @@ export default defineController('Order', {
       const order = orderByNo(ctx.db, p.order_id)
       if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
       if (order.status !== ORDER_OPEN) refuse('订单已关闭')
-      ctx.db.prepare('UPDATE market_orders SET status = ?, closed_at = ? WHERE id = ?').run(ORDER_CANCELLED, now, order.id)
+      cancelOpenOrder(ctx.db, order.id, now)
       return ok('', '订单已取消')
     })
   }),
@@ -121,31 +112,9 @@ export default defineController('Order', {
   }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
     expireHighOrders(ctx.db, ctx.now())
-    const status = { 1: '', 2: 'WHERE status = 1', 3: 'WHERE status = 3', 4: 'WHERE status = 2' }[p.type]
-    // high-end orders sit in their own table; their copy exists once paid
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM (
-           SELECT o.order_no, o.status, o.user_nft_id AS item_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only, 0 AS high
-           FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id WHERE o.buyer_id = @me
-           UNION ALL
-           SELECT o.order_no, o.status, h.nft_item_id, o.price, 0, o.created_at, i.title, i.img, COALESCE(c.nft_code_only, 'qwer'), 1
-           FROM high_orders o JOIN high_collections h ON h.id = o.collection_id JOIN nft_items i ON i.id = h.nft_item_id
-           LEFT JOIN user_nfts c ON c.id = o.user_nft_id WHERE o.buyer_id = @me
-         ) ${status} ORDER BY created_at DESC, order_no DESC LIMIT @size OFFSET @skip`,
-      )
-      .all({ me: ctx.user.id, size: p.size, skip: (p.page - 1) * p.size }) as {
-      order_no: string
-      status: number
-      item_id: number
-      price: number
-      fee: number
-      created_at: number
-      title: string
-      img: string
-      nft_code_only: string
-      high: number
-    }[]
+    // tabs: all, awaiting payment, completed, cancelled
+    const status = { 1: null, 2: ORDER_OPEN, 3: ORDER_DONE, 4: ORDER_CANCELLED }[p.type]
+    const rows = ordersOf(ctx.db, ctx.user.id, status, p.page, p.size)
     return ok(
       rows.map((r) => ({
         status: r.status,

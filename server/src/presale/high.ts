@@ -1,8 +1,9 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 import { giveItem } from '../boxes/boxes'
-import { MONEY, spend } from '../boxes/ledger'
-import { logTrade, newOrderNo, ORDER_CANCELLED, ORDER_DONE, ORDER_OPEN, ORDER_TTL_MS, PAY_WALLET } from '../market/market'
+import { itemById, logTrade } from '../collection/copies'
+import { MONEY, spend } from '../wallet/ledger'
+import { newOrderNo, ORDER_CANCELLED, ORDER_DONE, ORDER_OPEN, ORDER_TTL_MS, PAY_WALLET } from '../market/market'
 
 export const PRIORITY_WINDOW = 2
 /** Order type of createOrder and of the UnionPay hand-off for these sales. */
@@ -42,6 +43,15 @@ export function highById(db: DB, id: number): HighRow | undefined {
 
 export function highOrderByNo(db: DB, no: string): HighOrderRow | undefined {
   return db.prepare('SELECT * FROM high_orders WHERE order_no = ?').get(no) as HighOrderRow | undefined
+}
+
+export function highOrderById(db: DB, id: number): HighOrderRow | undefined {
+  return db.prepare('SELECT * FROM high_orders WHERE id = ?').get(id) as HighOrderRow | undefined
+}
+
+/** The title of the item an order buys. */
+export function highOrderTitle(db: DB, order: HighOrderRow): string {
+  return itemById(db, highItemOf(db, order))?.title ?? ''
 }
 
 export function expireHighOrders(db: DB, now: number): void {
@@ -105,12 +115,11 @@ export function createHighOrder(db: DB, userId: number, saleId: number, now: num
  * transaction: any refusal leaves everything as it was.
  */
 export function settleHighOrder(db: DB, order: HighOrderRow, payWay: number, now: number): number {
-  const fresh = db.prepare('SELECT * FROM high_orders WHERE id = ?').get(order.id) as HighOrderRow
+  const fresh = highOrderById(db, order.id) ?? refuse('订单不存在')
   if (fresh.status === ORDER_DONE) refuse('订单已支付')
   if (fresh.status !== ORDER_OPEN || fresh.expires_at <= now) refuse('订单已失效，请重新下单')
-  const sale = db.prepare('SELECT * FROM high_collections WHERE id = ?').get(fresh.collection_id) as HighRow
-  const item = db.prepare('SELECT title FROM nft_items WHERE id = ?').get(sale.nft_item_id) as { title: string } | undefined
-  const name = item?.title ?? '藏品'
+  const sale = db.prepare('SELECT * FROM high_collections WHERE id = ?').get(fresh.collection_id) as unknown as HighRow
+  const name = itemById(db, sale.nft_item_id)?.title ?? '藏品'
 
   const taken = db.prepare('UPDATE high_collections SET surplus = surplus - 1 WHERE id = ? AND surplus > 0').run(sale.id)
   if (taken.changes !== 1) refuse('已售罄')
