@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeHarness, type Harness } from '../testing/harness'
+import { credit, MONEY } from '../wallet/ledger'
 
 let h: Harness
 let buyer: string
@@ -30,7 +31,7 @@ beforeEach(async () => {
   db = h.app.sandbox.db
   buyer = h.tokenFor(h.settings.demoPhone)
   db.prepare('UPDATE users SET is_auth = 2 WHERE phone = ?').run(h.settings.demoPhone2)
-  db.prepare('INSERT OR REPLACE INTO currency_accounts (user_id, currency_id, balance, limit_value) VALUES (?, 2, 10000000, 0)').run(userId(h.settings.demoPhone2))
+  credit(db, userId(h.settings.demoPhone2), MONEY, 10_000_000, '测试充值', h.clock.now)
   other = h.tokenFor(h.settings.demoPhone2)
 })
 afterEach(() => h.close())
@@ -59,7 +60,7 @@ describe('high-end orders', () => {
 
   it.each([
     ['a wrong payment password', () => h.enc('999999'), () => undefined],
-    ['a balance short of the price', () => h.enc(h.settings.demoPayPassword), () => db.prepare('UPDATE currency_accounts SET balance = 1 WHERE user_id = ? AND currency_id = 2').run(userId(h.settings.demoPhone))],
+    ['a balance short of the price', () => h.enc(h.settings.demoPayPassword), () => db.prepare('UPDATE high_orders SET price = ? WHERE status = 1').run(balance(h.settings.demoPhone) + 1)],
     ['the last copy sold meanwhile', () => h.enc(h.settings.demoPayPassword), () => db.prepare('UPDATE high_collections SET surplus = 0 WHERE id = 2').run()],
   ])('%s changes nothing', async (_name, pwd, meanwhile) => {
     const s = sale(2)
