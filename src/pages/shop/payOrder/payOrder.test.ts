@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
@@ -37,7 +37,7 @@ beforeEach(() => {
   // no real-name verification: this screen does not ask for it
   globalData.userInfo = { id: 1, is_auth: 0 } as unknown as UserInfo
   globalData.hasPwd = true
-  off = AppEventBus.on(Events.orderSuccess, (v) => events.push(v))
+  off = AppEventBus.on('orderSuccess', (v) => events.push(v))
 })
 afterEach(() => {
   off()
