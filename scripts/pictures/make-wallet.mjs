@@ -27,14 +27,6 @@ jobs.push([
   'mine/payType1.png',
   svg(64, 64, `<rect x="6" y="14" width="52" height="36" rx="6" fill="none" stroke="${GOLD}" stroke-width="4"/>${line('M6 24 H58')}${line('M14 40 H28')}`),
 ])
-// the frame that asks for the receiving QR code
-jobs.push([
-  'mine/wallet/qrAdd.png',
-  svg(300, 300, `<rect x="3" y="3" width="294" height="294" rx="20" fill="#1E1E1E" stroke="${GOLD}" stroke-opacity="0.55" stroke-width="3" stroke-dasharray="14 10"/>
-  <g fill="none" stroke="#3A3A3A" stroke-width="12"><rect x="50" y="50" width="60" height="60"/><rect x="190" y="50" width="60" height="60"/><rect x="50" y="190" width="60" height="60"/></g>
-  <circle cx="150" cy="150" r="38" fill="${GOLD}"/><path d="M150 128 V172 M128 150 H172" stroke="#121212" stroke-width="8" stroke-linecap="round"/>`),
-])
-
 for (const [file, text] of jobs) {
   await sharp(Buffer.from(text)).png({ compressionLevel: 9, palette: true }).toFile(path.join(root, file))
 }
