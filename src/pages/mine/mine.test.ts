@@ -3,7 +3,7 @@ import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
 import { navigateTo } from '@/platform/navigation'
 import { accountRecord } from '@/testing/form'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
 import Mine from './mine.vue'
 import { cardOf } from './portfolio'
 
@@ -25,7 +25,7 @@ async function tick(ms: number) {
   await flush()
 }
 async function open() {
-  const screen = mountScreen(Mine, { route: '/pages/mine/mine' })
+  const screen = mountScreen(Mine, { route: '/pages/mine/mine', global: { stubs: { AnimBox: true } } })
   await tick(10)
   return screen.wrapper
 }
@@ -33,7 +33,7 @@ async function open() {
 beforeEach(() => {
   vi.useFakeTimers()
   // each answer's count says which tab answered
-  api.respond('/Nft/portfolio', (r) => ok({ count: `${r.params.type}0`, data: r.params.type === '1' ? ITEMS : [] }))
+  api.respond('/Nft/portfolio', (r: RecordedRequest) => ok({ count: `${r.params.type}0`, data: r.params.type === '1' ? ITEMS : [] }))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -82,7 +82,7 @@ describe('the portfolio card of each status', () => {
 
 describe('mine screen', () => {
   it('loads tab 0 at once and the others when first shown, never twice; the heading follows the latest answer', async () => {
-    const screen = mountScreen(Mine, { route: '/pages/mine/mine' })
+    const screen = mountScreen(Mine, { route: '/pages/mine/mine', global: { stubs: { AnimBox: true } } })
     const w = screen.wrapper
     expect(w.find('.mine__heading').text()).toBe('作品集()')
     await tick(10)

@@ -91,11 +91,12 @@ describe.each(SCREENS)('$name', (s) => {
 
 describe('what the fields refuse before anything is sent', () => {
   it.each([
-    [Gs, { money: '', pwd: '123456' }, { money: '请输入挂售价格' }],
-    [Gs, { money: '12.555', pwd: '123456' }, { money: '只能输入金额类型最多2位小数' }],
-    [Gs, { money: '0', pwd: '12345' }, { money: '只能输入金额类型最多2位小数', pwd: '密码不能少于6位' }],
-    [Hz, { ads: '', pwd: '' }, { ads: '请输入划转地址', pwd: '请输入支付密码' }],
-  ])('%#: %j shows %j', async (screen, values, shown) => {
+    ['listing', { money: '', pwd: '123456' }, { money: '请输入挂售价格' }],
+    ['listing', { money: '12.555', pwd: '123456' }, { money: '只能输入金额类型最多2位小数' }],
+    ['listing', { money: '0', pwd: '12345' }, { money: '只能输入金额类型最多2位小数', pwd: '密码不能少于6位' }],
+    ['transfer', { ads: '', pwd: '' }, { ads: '请输入划转地址', pwd: '请输入支付密码' }],
+  ])('%s: %j shows %j', async (name, values, shown) => {
+    const screen = name === 'listing' ? Gs : Hz
     const w = open(screen)
     await settle()
     await fill(w, values)

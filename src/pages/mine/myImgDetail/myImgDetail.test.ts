@@ -34,7 +34,7 @@ async function tick(ms: number) {
 }
 async function open(status: number, answer: Record<string, unknown> = {}) {
   api.respond('/Nft/userNftDetails', ok({ details: DETAILS, creator_info: { nickname: '晨曦画廊', img: '' }, log: LOG, open: true, ...answer }))
-  const screen = mountScreen(MyImgDetail, { route: '/pages/mine/myImgDetail/myImgDetail', query: { item: JSON.stringify({ id: 7, status }) } })
+  const screen = mountScreen(MyImgDetail, { route: '/pages/mine/myImgDetail/myImgDetail', query: { item: JSON.stringify({ id: 7, status }) }, global: { stubs: { AnimBox: true } } })
   await tick(10)
   return screen.wrapper
 }
