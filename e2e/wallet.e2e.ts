@@ -21,8 +21,10 @@ const yuan = (f: number) => (f / 100).toFixed(2)
 it('the verified user recharges 0.01 through the payment page, withdraws to the bank card, and finds both in the records', async () => {
   const me = sandbox.settings.demoPhone
   const start = fen(me)
-  const phone = await openPhone(sandbox.screen('/pages/mine/myWallet/myWallet'), { session: { token: sandbox.tokenFor(me) } })
+  const phone = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(me) } })
   const { page, context } = phone
+  await page.getByText('我的钱包').click()
+  await onRoute(phone, '/pages/mine/myWallet/myWallet')
   // one screen by its route: while one slides out and the next slides in, both are on top
   const on = (route: string) => page.locator(`.qv-screen[data-route="/pages/mine/myWallet/${route}"]`)
   const wallet = on('myWallet')
