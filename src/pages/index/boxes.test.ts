@@ -190,6 +190,28 @@ describe('box purchase', () => {
     offs.forEach((off) => off())
   })
 
+  it('leaving within the second after a purchase still opens the paid box, once', async () => {
+    const opened: string[] = []
+    const off = AppEventBus.on('openBox', () => opened.push('openBox'))
+    api.respond('/Box/readyBuyBox', goods('100.00'))
+    api.respond('/Buy/buyBoxByCurrency', ok(''))
+    const screen = open(GoodsPay, { id: '1' })
+    await settle()
+    await fill(screen.wrapper, { pwd: '123456' })
+    fakeClock()
+    await tapButton(screen.wrapper, '立即支付')
+    await until(() => sent('/Buy/buyBoxByCurrency').length === 1, 'the purchase')
+    await settle()
+    vi.advanceTimersByTime(400)
+    expect(opened).toEqual([])
+    screen.wrapper.unmount()
+    expect(opened).toEqual(['openBox'])
+    vi.advanceTimersByTime(3000)
+    expect(opened).toEqual(['openBox'])
+    expect(navigateBack).not.toHaveBeenCalled()
+    off()
+  })
+
   it('a purchase whose reload then fails still goes back only once', async () => {
     api.respond('/Box/readyBuyBox', goods('100.00'))
     api.respond('/Buy/buyBoxByCurrency', ok(''))
