@@ -95,6 +95,15 @@ describe('login form', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it('sends the number as the rule passed it, without the spaces typed around it', async () => {
+    api.respond('/User/login', ok({ token: 'tok-1' }, '登录成功'))
+    const w = open(Login)
+    await tick(w)
+    await fill(w, { phone: ' 13800000001 ', pwd: 'demo123456' })
+    await tapButton(w, '登录')
+    expect(decrypt(sent('/User/login')[0].params.phone)).toBe('13800000001')
+  })
+
   it('keeps the fields when the server refuses', async () => {
     api.respond('/User/login', { status: 0, info: '手机号或密码错误', result: '' })
     const w = open(Login)
