@@ -44,6 +44,9 @@ describe('login form', () => {
     await fill(w, values)
     await tapButton(w, '登录')
     expect(messages(w)).toEqual(expected)
+    // the failing fields, and only they, draw the red bottom line
+    const marked = w.findAll('.van-field--error').map((f) => f.find('input').attributes('name'))
+    expect(marked).toEqual(Object.keys(expected))
     expect(api.requests).toEqual([])
   })
 
