@@ -118,13 +118,24 @@ describe('box detail screens', () => {
 })
 
 describe('box purchase', () => {
-  const goods = (cny_num: string | number, price = '9.90') => ok({ box_name: 'NFT盲盒·经典款', surplus: 740, price, cny_num })
+  const goods = (cny_num: string | number, price: string | number = '9.90') => ok({ box_name: 'NFT盲盒·经典款', surplus: 740, price, cny_num })
 
   it('without id asks for nothing and never shows the pay button', async () => {
     const { wrapper } = open(GoodsPay)
     await settle()
     expect(api.requests).toEqual([])
     expect(wrapper.find('button.my-btn').exists()).toBe(false)
+  })
+
+  it.each([
+    ['9.9', '￥9.90'],
+    [12, '￥12.00'],
+    ['0.05', '￥0.05'],
+  ])('shows a price of %s as %s', async (price, shown) => {
+    api.respond('/Box/readyBuyBox', goods('100', price))
+    const { wrapper } = open(GoodsPay, { id: '1' })
+    await settle()
+    expect(wrapper.find('.gp-due__money').text()).toBe(shown)
   })
 
   it('goes back 800 ms after the purchase data fails to load', async () => {
