@@ -124,10 +124,13 @@ describe('attempt limits', () => {
     }
   })
 
-  it('counts a burst of concurrent guesses too', async () => {
+  it('counts a burst of concurrent guesses too, and never a burst of right ones', async () => {
     const { phone } = await account()
+    const rights = await Promise.all(Array.from({ length: 12 }, () => login(phone, 'login-pass')))
+    expect(rights.map((a) => a.status)).toEqual(Array(12).fill(1))
     const answers = await Promise.all(Array.from({ length: 20 }, () => login(phone, 'bad-pass')))
-    expect(answers.filter((a) => a.info === '手机号或密码错误').length).toBeLessThanOrEqual(4)
+    expect(answers.filter((a) => a.info === '手机号或密码错误')).toHaveLength(4)
+    expect(answers.filter((a) => a.info === LOCKED_INFO)).toHaveLength(16)
     expect(await login(phone, 'login-pass')).toMatchObject({ info: LOCKED_INFO })
   })
 
