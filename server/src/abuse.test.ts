@@ -280,7 +280,7 @@ describe('on the wire', () => {
   it('answers malformed percent-encoding with an envelope', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/User/%E0%A4%A' })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ status: 0, result: null })
+    expect(res.json()).toEqual({ status: 0, info: '请求地址有误', result: null })
   })
 
   it('lets the client read the answer to a body over the limit before the connection goes', async () => {
