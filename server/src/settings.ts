@@ -37,6 +37,8 @@ export interface Settings {
   requestTimeoutMs: number
   headersTimeoutMs: number
   keepAliveTimeoutMs: number
+  /** Whether owners may transfer their copies to other accounts. */
+  transferOpen: boolean
 }
 
 /** The stand-in access code of the identity services; the client build gets the same value. */
@@ -92,5 +94,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: millis('QV_REQUEST_TIMEOUT_MS', env.QV_REQUEST_TIMEOUT_MS, 60_000),
     headersTimeoutMs: millis('QV_HEADERS_TIMEOUT_MS', env.QV_HEADERS_TIMEOUT_MS, 15_000),
     keepAliveTimeoutMs: 72_000,
+    transferOpen: !['0', 'off', 'false', 'no'].includes((env.QV_TRANSFER_OPEN ?? '').trim().toLowerCase()),
   }
 }

@@ -8,7 +8,7 @@ export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
-    files: ['auth_url', 'auth_url_back'],
+    upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
       number: decryptField({ missing: '请输入身份证号' }),
       name: decryptField({ missing: '请输入真实姓名', max: 20, invalid: '真实姓名有误' }),

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ActionContext, AnyAction, Controller, ImageOptions } from './controller'
+import type { ActionContext, AnyAction, Controller, ImageOptions, UploadLimits } from './controller'
 import { transaction, type DB } from './db'
 import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
@@ -112,18 +112,20 @@ function plainObject(x: unknown): x is Record<string, unknown> {
 /**
  * The parts of an upload, taken in order: the text fields come first and are read as the action's
  * parameters as soon as the first file part shows, so a refused request never has its files held
- * in memory. Only the action's own file fields are taken, each once.
+ * in memory. Only the action's own file fields are taken.
  */
-async function readUpload<P>(req: FastifyRequest, def: AnyAction, maxBytes: number, read: (input: Record<string, unknown>) => P) {
+async function readUpload<P>(req: FastifyRequest, limits: UploadLimits, maxBytes: number, read: (input: Record<string, unknown>) => P) {
   const fields: Record<string, unknown> = {}
   const files: FilePart[] = []
-  const accepted = new Set<string>(def.files ?? [])
+  const named = limits.fields
+  const taken = (field: string) => !named || (Array.isArray(named) ? named.includes(field) : (named as RegExp).test(field))
+  const maxFiles = limits.maxFiles ?? (Array.isArray(named) ? named.length : 10)
   let params: P | undefined
-  const parts = req.parts({ limits: { fileSize: maxBytes, files: accepted.size, fields: 50, fieldSize: 64 * 1024, parts: 50 + accepted.size } })
+  const parts = req.parts({ limits: { fileSize: maxBytes, files: maxFiles, fields: 50, fieldSize: 64 * 1024, parts: 50 + maxFiles } })
   for await (const part of parts) {
     if (part.type === 'file') {
       params ??= read(fields)
-      if (!accepted.has(part.fieldname) || files.some((f) => f.field === part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
+      if (!taken(part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
     } else {
       if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
@@ -206,8 +208,17 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
   let files: FilePart[] = []
   if (req.isMultipart()) {
     // only the actions that take files read a multipart body
-    if (!action.files?.length) return fail('不支持的请求格式')
-    ;({ params, files } = await readUpload(req, action, sandbox.settings.uploadMaxBytes, read))
+    if (!action.upload) return fail('不支持的请求格式')
+    const maxBytes = action.upload.maxBytes ?? sandbox.settings.uploadMaxBytes
+    try {
+      ;({ params, files } = await readUpload(req, action.upload, maxBytes, read))
+    } catch (err) {
+      if (err instanceof ApiError) throw err
+      // the message names this action's own limit
+      const e = errorInfo(err, maxBytes)
+      if (e.expected) throw new ApiError(e.info)
+      throw err
+    }
   } else if (req.method === 'GET') params = read(plainObject(req.query) ? req.query : {})
   else if (req.body === undefined || req.body === null || req.body === '') params = read({})
   else if (plainObject(req.body)) params = read(req.body)

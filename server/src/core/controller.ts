@@ -45,10 +45,19 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
   params?: S
   /**
-   * The file fields of an upload, each taken once. Only actions that name some read a multipart
-   * body; its text fields must come before the files and are checked before any file is read.
+   * How an action takes an upload. Only actions with one read a multipart body; its text fields
+   * must come before the files and are read as the parameters before any file is.
    */
-  files?: readonly string[]
+  upload?: UploadLimits
+}
+
+export interface UploadLimits {
+  /** The file fields taken (names, or a pattern of them); any other is refused. Default: any. */
+  fields?: readonly string[] | RegExp
+  /** Largest file part, in bytes (default settings.uploadMaxBytes). */
+  maxBytes?: number
+  /** Most file parts (default: as many as `fields` names, else 10). */
+  maxFiles?: number
 }
 
 export type Handler<S extends Schema, A extends boolean> = (
