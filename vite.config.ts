@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpx } from './build/postcss-rpx.ts'
+import { payPurifier } from './build/payPurifier.ts'
+import { requirePublicKey } from './build/publicKey.ts'
 import { shellFiles, type BuildManifest } from './build/shell.ts'
 
 let outDir = path.resolve('dist')
@@ -23,9 +25,11 @@ const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+)\.png$/
 export default defineConfig({
   base: './',
   plugins: [
+    requirePublicKey(),
     vue(),
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    payPurifier(),
     rememberOutDir,
     VitePWA({
       // registered by src/platform/serviceWorker.ts after the first screen shows

@@ -1,10 +1,11 @@
-import { action, defineController } from '../core/controller'
+import { action, defineController, type ActionContext } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
 import { credit, MONEY } from '../wallet/ledger'
-import { KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
+import { KIND_HIGH_ORDER, KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
 import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder, yuan } from '../market/market'
+import { expireHighOrders, highOrderById, highOrderByNo, highOrderTitle, settleHighOrder } from '../presale/high'
 
 // the payment page's states
 const PAGE_PAYABLE = 0
@@ -14,6 +15,15 @@ const PAGE_LAPSED = 2
 const RECHARGE_MAX_FEN = 5_000_000
 /** Where the sandbox's stand-in of the UnionPay cashier lives (served from server/demo). */
 export const PAY_PAGE = '/demo/pay/unionpay.html'
+
+/** The configured address, else the one the sandbox listens at; request headers name no address here. */
+function publicBase(ctx: ActionContext): string {
+  if (ctx.settings.publicBase) return ctx.settings.publicBase
+  const at = ctx.req.server.server.address()
+  const bound = at && typeof at !== 'string' ? at : { address: ctx.settings.host, port: ctx.settings.port }
+  const host = ['0.0.0.0', '::'].includes(bound.address) ? '127.0.0.1' : bound.address
+  return `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`
+}
 
 export const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
 
@@ -44,15 +54,20 @@ export default defineController('JoinPay', {
       // the order fixes the amount; the client's figure is only what it showed
       amount = order.price
       orderId = order.id
+    } else if (p.type === KIND_HIGH_ORDER) {
+      expireHighOrders(ctx.db, now)
+      const order = highOrderByNo(ctx.db, p.order_id)
+      if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
+      if (order.status !== ORDER_OPEN) refuse('订单已失效，请重新下单')
+      amount = order.price
+      orderId = order.id
     } else {
       refuse('暂不支持该订单类型')
     }
     if (amount <= 0) refuse('支付金额有误')
     const no = newPayNo()
     openPayRequest(ctx.db, no, ctx.user.id, p.type, orderId, amount, now)
-    const host = String(ctx.req.headers['x-forwarded-host'] ?? ctx.req.headers.host ?? '')
-    const origin = host ? `${ctx.req.protocol}://${host}` : ''
-    return ok({ rc_result: `${origin}${PAY_PAGE}?no=${no}` })
+    return ok({ rc_result: `${publicBase(ctx)}${PAY_PAGE}?no=${no}` })
   }),
 
   /** What the payment page shows; the page's address is the only key to it. */
@@ -64,6 +79,11 @@ export default defineController('JoinPay', {
     if (row.kind === KIND_ORDER) {
       const order = row.order_id == null ? undefined : orderById(ctx.db, row.order_id)
       title = `购买藏品「${order ? orderTitle(ctx.db, order) : ''}」`
+      payable = payable && order?.status === ORDER_OPEN
+    } else if (row.kind === KIND_HIGH_ORDER) {
+      expireHighOrders(ctx.db, ctx.now())
+      const order = row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)
+      title = `购买藏品「${order ? highOrderTitle(ctx.db, order) : ''}」`
       payable = payable && order?.status === ORDER_OPEN
     }
     return ok({ title, money: yuan(row.amount), status: row.status === REQUEST_PAID ? PAGE_PAID : payable ? PAGE_PAYABLE : PAGE_LAPSED })
@@ -77,6 +97,9 @@ export default defineController('JoinPay', {
       if (row.kind === KIND_ORDER) {
         const order = (row.order_id == null ? undefined : orderById(ctx.db, row.order_id)) ?? refuse('订单不存在')
         settleOrder(ctx.db, order, PAY_UNION, now)
+      } else if (row.kind === KIND_HIGH_ORDER) {
+        const order = (row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)) ?? refuse('订单不存在')
+        settleHighOrder(ctx.db, order, PAY_UNION, now)
       } else {
         credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
       }
