@@ -13,7 +13,7 @@ afterEach(() => {
 })
 
 describe('completeControls', () => {
-  it('gives drawn controls a tab stop, names the kit\'s close icons and keeps toasts out of the reading order', () => {
+  it('gives drawn controls a tab stop, names the kit\'s close icons and keeps toasts and placeholders out of the reading order', () => {
     const box = html(`
       <div id="btn" role="button">ok</div>
       <div id="kept" role="tab" tabindex="-1">t</div>
@@ -21,12 +21,13 @@ describe('completeControls', () => {
       <div id="plain">p</div>
       <i id="close" class="van-popup__close-icon"></i>
       <i id="named" class="van-popup__close-icon" aria-label="收起"></i>
-      <div id="toast" class="van-toast" role="dialog">已复制</div>`)
+      <div id="toast" class="van-toast" role="dialog">已复制</div>
+      <div id="sk" class="van-skeleton"><h3 class="van-skeleton-title"></h3></div>`)
     completeControls(box)
     const at = (id: string, name: string) => box.querySelector(`#${id}`)!.getAttribute(name)
     expect([at('btn', 'tabindex'), at('kept', 'tabindex'), at('native', 'tabindex'), at('plain', 'tabindex')]).toEqual(['0', '-1', null, null])
     expect([at('close', 'aria-label'), at('close', 'role'), at('named', 'aria-label')]).toEqual(['关闭', 'button', '收起'])
-    expect([at('toast', 'role'), at('toast', 'aria-hidden')]).toEqual([null, 'true'])
+    expect([at('toast', 'role'), at('toast', 'aria-hidden'), at('sk', 'aria-hidden')]).toEqual([null, 'true', 'true'])
   })
 })
 

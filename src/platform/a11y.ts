@@ -46,6 +46,8 @@ export function completeControls(root: HTMLElement): void {
     el.removeAttribute('role')
     el.setAttribute('aria-hidden', 'true')
   }
+  // placeholders say nothing (and their bars are drawn as headings)
+  for (const el of all('.van-skeleton')) el.setAttribute('aria-hidden', 'true')
 }
 
 function onKey(ev: KeyboardEvent): void {
