@@ -101,4 +101,21 @@ describe('settings and profile', () => {
     await active(page).getByRole('button', { name: '保存图片' }).waitFor()
     expect(phone.errors).toEqual([])
   })
+
+  it('the contact QR code is saved as a 400 x 400 picture', async () => {
+    const phone = await openPhone(sandbox.screen('/pages/mine/settings/conect/conect'), {
+      session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
+    })
+    const { page } = phone
+    await expect.poll(() => active(page).locator('.conect-code img').getAttribute('src')).toMatch(/^\/uploads\//)
+    const [download] = await Promise.all([page.waitForEvent('download'), button(page, '保存二维码')])
+    await phone.waitForToast('二维码已保存至相册')
+    const saved = fs.readFileSync((await download.path())!)
+    expect(await sharp(saved).metadata()).toMatchObject({ format: 'png', width: 400, height: 400 })
+    // the code itself was drawn, not an empty surface: dark modules on white
+    const { channels } = await sharp(saved).stats()
+    expect(channels[0].min).toBeLessThan(50)
+    expect(channels[0].max).toBeGreaterThan(200)
+    expect(phone.errors).toEqual([])
+  })
 })
