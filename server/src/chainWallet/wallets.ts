@@ -27,6 +27,8 @@ export interface WalletRow {
 export function handOutWords(db: DB, now: number): { words: string[]; wordKey: string } {
   const words = newPhrase()
   const wordKey = randomBytes(16).toString('hex')
+  // lists nobody can use any more go, so that asking again and again does not pile them up
+  db.prepare('DELETE FROM wallet_words WHERE expires_at <= ? OR used_at IS NOT NULL').run(now)
   db.prepare('INSERT INTO wallet_words (word_key, words_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     wordKey,
     lookupHash(words.join(' ')),
