@@ -4,6 +4,16 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Test tooling and test support stay out of the app and the sandbox.
+const testOnly = ['**/*.test.ts', 'src/testing/**', '**/__mocks__/**']
+const testTools = [
+  { name: 'vitest', message: 'Only tests import the test runner.' },
+  { name: '@vue/test-utils', message: 'Only tests mount components.' },
+]
+const testSupport = [{ group: ['@/testing', '@/testing/*', '**/testing/*'], message: 'Test support is for tests only.' }]
+// the client encrypts with jsencrypt; node-forge decrypts on the test side
+const forge = { name: 'node-forge', message: 'Only tests use node-forge.' }
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**'] },
   js.configs.recommended,
@@ -31,5 +41,15 @@ export default [
       'vue/first-attribute-linebreak': 'off',
       'vue/component-definition-name-casing': 'off',
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: testOnly,
+    rules: { 'no-restricted-imports': ['error', { paths: testTools, patterns: testSupport }] },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: testOnly,
+    rules: { 'no-restricted-imports': ['error', { paths: [...testTools, forge], patterns: testSupport }] },
   },
 ]

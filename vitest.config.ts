@@ -11,6 +11,7 @@ export default mergeConfig(viteConfig, defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           // the widget kit ships its styles as CSS imports, which only the bundler understands
           server: { deps: { inline: ['vant'] } },
         },

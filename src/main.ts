@@ -1,8 +1,6 @@
-import { createApp, defineAsyncComponent, type Component } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
-import MyNav from './components/MyNav.vue'
-import MyBtn from './components/MyBtn.vue'
-import MyLoading from './components/MyLoading.vue'
+import { globalWidgets } from './components/globalWidgets'
 import { ApiFailure } from './core/api'
 import { screenDefs, entryRoute } from './core/screens'
 import { runLaunchSteps } from './core/session'
@@ -17,15 +15,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 const stack = installBrowserNavigation(screenDefs)
 const app = createApp(App, { stack })
-app.component('myNav', MyNav)
-app.component('myBtn', MyBtn)
-app.component('myLoading', MyLoading)
-// the two picture widgets load with the first screen that shows one
-const pictureWidgets = import.meta.glob<{ default: Component }>('./components/{GoodsItem3,CImage}.vue')
-for (const [name, file] of [['goodsItem3', 'GoodsItem3'], ['cImage', 'CImage']] as const) {
-  const load = pictureWidgets[`./components/${file}.vue`]
-  if (load) app.component(name, defineAsyncComponent(load))
-}
+for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
 runLaunchSteps()
 app.mount('#app')

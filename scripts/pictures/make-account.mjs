@@ -3,11 +3,11 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
 
 const root = path.resolve('public/static')
 for (const d of ['login', 'mine', 'mine/sm']) mkdirSync(path.join(root, d), { recursive: true })
 const GOLD = '#FFCE66'
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const line = (d, c = GOLD, w = 4) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 
 const fieldIcons = {

@@ -3,10 +3,10 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
 
 const out = path.resolve('public/static/index')
 mkdirSync(out, { recursive: true })
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // a closed gift box seen a little from above, gold ribbon on deep red
 const giftBox = svg(420, 400, `

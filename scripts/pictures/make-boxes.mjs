@@ -4,19 +4,19 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
+import { seeded } from './lottie.mjs'
 
 const pub = path.resolve('public/static')
 const demo = path.resolve('server/demo/boxes')
 for (const d of [path.join(pub, 'index'), path.join(pub, 'pool'), path.join(pub, 'mine'), demo]) mkdirSync(d, { recursive: true })
 
 const GOLD = '#FFCE66'
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const font = `font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif"`
 
 // a deterministic scatter of stars, so every run draws the same pictures
 function stars(w, h, count, seed, color = '#FFFFFF') {
-  let s = seed
-  const rnd = () => ((s = (s * 16807) % 2147483647) / 2147483647)
+  const rnd = seeded(seed)
   let out = ''
   for (let i = 0; i < count; i++) out += `<circle cx="${(rnd() * w).toFixed(1)}" cy="${(rnd() * h).toFixed(1)}" r="${(rnd() * 2.2 + 0.4).toFixed(1)}" fill="${color}" opacity="${(rnd() * 0.6 + 0.2).toFixed(2)}"/>`
   return out

@@ -3,13 +3,13 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
 
 const out = path.resolve('public/static')
 mkdirSync(path.join(out, 'index'), { recursive: true })
 const GOLD = '#FFCE66'
 const GREY = '#8A8A8A'
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const icons = {
   index: (c) => `<path d="M8 30 L32 10 L56 30 V56 H40 V40 H24 V56 H8 Z" fill="none" stroke="${c}" stroke-width="5" stroke-linejoin="round"/>`,

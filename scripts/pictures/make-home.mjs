@@ -3,15 +3,15 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
+import { seeded } from './lottie.mjs'
 
 const demo = path.resolve('server/demo/home')
 mkdirSync(demo, { recursive: true })
 const FONT = `font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif"`
 const W = 660, H = 1040
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
-let seed = 11
-const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+const rnd = seeded(11)
 
 function stars(n, color = '#fff') {
   let out = ''

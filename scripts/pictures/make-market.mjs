@@ -3,6 +3,7 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { svg } from './svg.mjs'
 
 const out = path.resolve('public/static')
 // the listings' own pictures are server data, served by the sandbox at /demo/market
@@ -10,7 +11,6 @@ const demo = path.resolve('server/demo/market')
 for (const d of ['shop', 'index']) mkdirSync(path.join(out, d), { recursive: true })
 mkdirSync(demo, { recursive: true })
 const GOLD = '#FFCE66'
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const disc = (fill, inner) => svg(64, 64, `<circle cx="32" cy="32" r="30" fill="${fill}"/>${inner}`)
 
 const jobs = []

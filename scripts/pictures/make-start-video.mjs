@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { seeded } from './lottie.mjs'
+import { svg } from './svg.mjs'
 
 const W = 540
 const H = 1170
@@ -47,7 +48,7 @@ function frame(f) {
       return `<circle cx="${s.x.toFixed(1)}" cy="${y.toFixed(1)}" r="${s.r.toFixed(1)}" fill="${GOLD}" opacity="${o.toFixed(2)}"/>`
     })
     .join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  return svg(W, H, `
   <defs>
     <radialGradient id="g" cx="50%" cy="50%" r="50%"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.35"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#17130C"/><stop offset="0.5" stop-color="#121212"/><stop offset="1" stop-color="#0A0A0A"/></linearGradient>
@@ -63,7 +64,7 @@ function frame(f) {
       font-size="64" letter-spacing="6" fill="#FFFFFF" opacity="${name.toFixed(3)}">Quorvel</text>
     <rect x="${cx - 80 * name}" y="${cy + 262}" width="${160 * name}" height="4" rx="2" fill="${GOLD}" opacity="${(0.8 * name).toFixed(3)}"/>
   </g>
-</svg>`
+`)
 }
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'qv-start-'))

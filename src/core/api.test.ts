@@ -1,5 +1,5 @@
-import { describe, expect, it, vi, afterEach } from 'vitest'
-import { ApiFailure, createApiClient, type Transport } from './api'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiFailure, createApiClient, fetchTransport, type Transport } from './api'
 
 function client(answer: Transport, token = '') {
   const toast = vi.fn()
@@ -80,6 +80,24 @@ describe('ApiClient requests', () => {
     expect(seen.map((r) => r.timeoutMs)).toEqual([60000, 60000])
   })
 
+  it('a GET sends only the parameters that have a value; a POST names its method and its JSON body', async () => {
+    const { api, seen } = client(reply({ status: 1, info: '', result: null }))
+    await api.get('/Nft/series', { page: 0, name: '', a: undefined, b: null })
+    await api.post('/Nft/nftMall', { page: 1 })
+    expect(seen[0].url).toBe('http://server/api/Nft/series?page=0&name=')
+    expect([seen[0].method, seen[0].headers['content-type']]).toEqual(['GET', undefined])
+    expect([seen[1].method, seen[1].headers['content-type']]).toEqual(['POST', 'application/json'])
+  })
+
+  it('an envelope without info fails quietly and succeeds with an empty info', async () => {
+    const failing = client(reply({ status: 0, result: null }))
+    const failure = (await failing.api.post('/X/y').catch((e: unknown) => e)) as ApiFailure
+    expect(failure.kind).toBe('status')
+    expect(failure.message).not.toBe('undefined')
+    expect(failing.toast).not.toHaveBeenCalled()
+    await expect(client(reply({ status: 1, result: 3 })).api.get('/X/y')).resolves.toEqual({ status: 1, info: '', result: 3 })
+  })
+
   it('reads token and lang fresh for every call', async () => {
     let token = ''
     const seen: Record<string, string>[] = []
@@ -130,5 +148,46 @@ describe('the app-wide client on 1005', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(unhandled.mock.calls[0][0]).toBeInstanceOf(ApiFailure)
+  })
+})
+
+describe('fetchTransport', () => {
+  const request = { method: 'POST' as const, url: '/api/X/y', headers: { token: 'T' }, body: '{"a":1}', timeoutMs: 60000 }
+  let fetchMock: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fetchMock = vi.fn()
+    vi.stubGlobal('fetch', fetchMock)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('hands the request to fetch and the answer back, leaving no timer behind', async () => {
+    fetchMock.mockResolvedValue(new Response('{"status":1}', { status: 201 }))
+    await expect(fetchTransport(request)).resolves.toEqual({ status: 201, text: '{"status":1}' })
+    expect(fetchMock).toHaveBeenCalledWith('/api/X/y', expect.objectContaining({ method: 'POST', headers: { token: 'T' }, body: '{"a":1}' }))
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('aborts the call at the time-out and reports it as one', async () => {
+    // a server that never answers: only the abort ends the call
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const outcome = fetchTransport(request).catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toBe('timeout')
+  })
+
+  it('reports a call that cannot reach the server as a transport failure, leaving no timer behind', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(fetchTransport(request)).rejects.toThrow('transport')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -93,7 +93,8 @@ export function createApiClient(ctx: ApiContext) {
   /** What every answer means to the caller: success with the envelope, or an ApiFailure. */
   function settle(envelope: ResponseEnvelope): ResponseEnvelope {
     if (envelope.status === 1) return envelope
-    ctx.toast(envelope.info)
+    // an answer without a message gets no empty bubble
+    if (envelope.info) ctx.toast(envelope.info)
     if (envelope.status === 1005) {
       ctx.signedOut()
       throw new ApiFailure('signedOut', envelope)

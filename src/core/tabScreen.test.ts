@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/screen'
 import { globalData } from './session'
 import { useTabScreen } from './tabScreen'
 

@@ -52,4 +52,19 @@ describe('screen lifecycle', () => {
       ['/pages/c/c', false],
     ])
   })
+
+  it('a screen covered before its view arrived loads and readies without showing, and shows when uncovered', async () => {
+    log.length = 0
+    const stack = createScreenStack([def('/pages/a/a', 'A', true), def('/pages/b/b', 'B'), def('/pages/c/c', 'C')])
+    mount(ScreenStackView, { props: { stack } })
+    stack.switchTab('/pages/a/a')
+    await flushPromises()
+    log.length = 0
+    stack.navigateTo('/pages/b/b')
+    stack.navigateTo('/pages/c/c')
+    await flushPromises()
+    stack.navigateBack()
+    await flushPromises()
+    expect(log.filter((l) => l.startsWith('B'))).toEqual(['B load {}', 'B ready', 'B show'])
+  })
 })

@@ -36,6 +36,24 @@ export function fire(ctx: ScreenContext, event: ScreenEvent, arg?: unknown): voi
   for (const fn of [...ctx.hooks[event]]) fn(arg)
 }
 
+/**
+ * The lifecycle a screen's root node runs, wherever it is mounted: load with the query, show only when
+ * it is the one on top, ready once its view exists, unload when it closes.
+ */
+export function screenNodeHooks(ctx: ScreenContext, beforeUnload?: () => void) {
+  return {
+    onVnodeBeforeMount: () => {
+      fire(ctx, 'load', ctx.query)
+      if (ctx.isActive()) fire(ctx, 'show')
+    },
+    onVnodeMounted: () => fire(ctx, 'ready'),
+    onVnodeBeforeUnmount: () => {
+      beforeUnload?.()
+      fire(ctx, 'unload')
+    },
+  }
+}
+
 export function useScreen(): ScreenContext | undefined {
   return getCurrentInstance() ? inject(SCREEN, undefined) : undefined
 }

@@ -72,8 +72,7 @@ export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
     }
     const mark = (ev.state as { qv?: string } | null)?.qv
     if (mark === 'base' && armed) {
-      const top = s.top.value
-      if (!top || top.def.quitOnBack || s.state.stack.length === 1) {
+      if (s.backQuits()) {
         quit()
         return
       }

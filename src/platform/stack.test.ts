@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createScreenStack, type ScreenDef } from './stack'
-import { resolveTarget, withQuery } from './route'
+import { parseQuery, resolveTarget, withQuery } from './route'
 
 const def = (route: string, tab = false): ScreenDef => ({
   route,
@@ -45,6 +45,23 @@ describe('targets', () => {
   it('hands a JSON record through the query unchanged', () => {
     const item = JSON.stringify({ title: 'a&b=c ?#%', n: 1 })
     expect(resolveTarget(withQuery('/pages/x/x', { item, id: 5 })).query).toEqual({ item, id: '5' })
+  })
+})
+
+describe('query text', () => {
+  it.each([
+    ['back3', { back3: '' }],
+    ['id=5&back3', { id: '5', back3: '' }],
+    ['a=b=c', { a: 'b=c' }],
+    ['name=%E7%8C%AB+%26&&x=', { name: '猫 &', x: '' }],
+    ['bad=100%', { bad: '100%' }],
+  ])('%s reads as %o', (text, query) => {
+    expect(parseQuery(text)).toEqual(query)
+  })
+
+  it('leaves out undefined and null values but keeps empty texts and zero', () => {
+    expect(withQuery('/pages/x/x', { a: undefined, b: null, c: '', d: 0 })).toBe('/pages/x/x?c=&d=0')
+    expect(withQuery('/pages/x/x', { a: undefined })).toBe('/pages/x/x')
   })
 })
 
@@ -108,6 +125,24 @@ describe('navigation kinds', () => {
     s.reLaunch('/pages/start/start')
     s.systemBack()
     expect(onQuit).toHaveBeenCalledTimes(2)
+  })
+
+  it('the back key on a lone screen that is not quit-on-back leaves too, keeping the screen', () => {
+    const { s, routes, onQuit } = makeStack()
+    s.reLaunch('/pages/login/login')
+    s.systemBack()
+    expect(onQuit).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['/pages/login/login'])
+  })
+
+  it('a replace with a tab screen switches to it, closing the pushed screens', () => {
+    const { s, routes } = makeStack()
+    s.switchTab('/pages/index/index')
+    s.navigateTo('/pages/shop/shopDetail/shopDetail')
+    s.navigateTo('../buyNow/buyNow')
+    s.redirectTo('/pages/shop/shop')
+    expect(routes()).toEqual(['/pages/shop/shop'])
+    expect(s.state.tabs.map((t) => t.route)).toEqual(['/pages/index/index', '/pages/shop/shop'])
   })
 
   it('plays pop-in on a push and pop-out on a back, nothing on relaunch and tab switches', () => {

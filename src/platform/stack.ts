@@ -118,11 +118,16 @@ export function createScreenStack(defs: ScreenDef[], options: StackOptions = {})
     changed()
   }
 
+  /** Whether the back key leaves the app here: on a quit-on-back screen, a lone screen, or none. */
+  function backQuits() {
+    const t = top.value
+    return !t || t.def.quitOnBack || state.stack.length === 1
+  }
+
   /** The system back key: closes the top screen, or leaves from a quit-on-back or lone screen. */
   function systemBack() {
-    const t = top.value
-    if (!t) return
-    if (t.def.quitOnBack || state.stack.length === 1) options.onQuit?.()
+    if (!top.value) return
+    if (backQuits()) options.onQuit?.()
     else navigateBack(1)
   }
 
@@ -141,6 +146,7 @@ export function createScreenStack(defs: ScreenDef[], options: StackOptions = {})
     reLaunch,
     switchTab,
     systemBack,
+    backQuits,
     isTop,
     has: (route: string) => byRoute.has(route),
     textOf: (e: ScreenEntry) => targetText(e),

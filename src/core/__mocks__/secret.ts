@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type * as real from '../secret'
 
 const actual = await vi.importActual<typeof real>('../secret')
-const { testPem } = await import('@/platform/testKeys')
+const { testPem } = await import('@/testing/keys')
 
 export const { BLOCK_TEXT_BYTES, prefetchCipher, splitUtf8 } = actual
 export const secret = (text: string) => actual.secret(text, testPem)

@@ -5,10 +5,8 @@ import { AppEventBus, Events } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
-import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
-import MyBtn from '@/components/MyBtn.vue'
-import MyNav from '@/components/MyNav.vue'
+import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/testing/form'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import Ntfmh3 from './ntfmh3/ntfmh3.vue'
 import NftMh2 from './nftMh2/nftMh2.vue'
 import GoodsPay from './goodsPay/goodsPay.vue'
@@ -22,7 +20,7 @@ vi.mock('@/platform/navigation')
 const api = useFakeApi()
 unmountScreensAfterEach()
 const open = (page: Component, query: Record<string, string> = {}) =>
-  mountScreen(page, { query, global: { components: { myNav: MyNav, myBtn: MyBtn } } })
+  mountScreen(page, { query })
 const sent = api.sent
 // verified, with a payment password
 const account = (fields: Partial<UserInfo>) => accountRecord({ is_auth: 2, pay_pwd: '*', ...fields })

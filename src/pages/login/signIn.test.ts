@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { plainToast, screenToast } from '@/platform/toast'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation'
-import { ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { SessionStore, StoreKeys } from '@/core/store'
-import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from './formTestKit'
+import { decrypt, fakeClock, fill, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
 import Login from './login.vue'
 import FindPwd from './findPwd.vue'
 import Register from '../register/register.vue'
@@ -15,7 +15,7 @@ vi.mock('@/platform/navigation')
 
 const api = useFakeApi()
 unmountScreensAfterEach()
-const open = (page: Parameters<typeof mountPage>[0]) => mountPage(page).wrapper
+const open = (page: Parameters<typeof mountScreen>[0]) => mountScreen(page).wrapper
 const sent = api.sent
 
 beforeAll(warmCipher)

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import MyNav from '@/components/MyNav.vue'
 import { AppEventBus, Events } from '@/core/events'
 import { navigateTo } from '@/platform/navigation'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { splitSeries, swapSeries } from './market'
 import Shop from './shop.vue'
 
@@ -23,7 +22,7 @@ async function tick(ms: number) {
 }
 
 async function open() {
-  screen = mountScreen(Shop, { route: '/pages/shop/shop', global: { components: { myNav: MyNav } } })
+  screen = mountScreen(Shop, { route: '/pages/shop/shop' })
   await tick(10)
   return screen.wrapper
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import MyNav from '@/components/MyNav.vue'
 import GoodsItem2 from '@/components/GoodsItem2.vue'
 import { navigateTo } from '@/platform/navigation'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import Creator from './creator/creator.vue'
 import User from './user/user.vue'
 
@@ -39,7 +38,7 @@ describe('creator and owner pages', () => {
   ])('%s: each tab loads once with its type; the header follows the latest answer', async (_name, page, path, idName) => {
     let n = 0
     api.respond(path, () => ok({ info: { img: '', num: ++n * 10, introduction: `介绍${n}` }, data: ITEMS }))
-    screen = mountScreen(page, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) }, global: { components: { myNav: MyNav } } })
+    screen = mountScreen(page, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) } })
     await tick(10)
     const w = screen.wrapper
     const tabs = w.findAll('.user-page__tab')
@@ -58,7 +57,7 @@ describe('creator and owner pages', () => {
 
   it('status lines, share controls, the collapsing introduction, and only a listed card opens its detail', async () => {
     api.respond('/Nft/ownerHome', ok({ info: { introduction: '很长的介绍' }, data: ITEMS }))
-    screen = mountScreen(User, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) }, global: { components: { myNav: MyNav } } })
+    screen = mountScreen(User, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) } })
     await tick(10)
     const w = screen.wrapper
     const cards = w.findAll('.showcase-list__cell')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, flush } from '@/platform/testing'
+import { mountScreen, flush } from '@/testing/screen'
 import { SessionStore, StoreKeys } from '@/core/store'
 import Start from './start.vue'
 

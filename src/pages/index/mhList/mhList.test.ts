@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountScreen, ok, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, useFakeApi } from '@/testing/screen'
 import { navTo } from '@/core/linkTo'
-import MyNav from '@/components/MyNav.vue'
 import MhList from './mhList.vue'
 
 vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
@@ -13,7 +12,7 @@ afterEach(() => {
 })
 
 const open = async () => {
-  const w = mountScreen(MhList, { route: '/pages/index/mhList/mhList', global: { components: { myNav: MyNav }, stubs: { AnimBox: true } } }).wrapper
+  const w = mountScreen(MhList, { route: '/pages/index/mhList/mhList', global: { stubs: { AnimBox: true } } }).wrapper
   await flush()
   return w
 }

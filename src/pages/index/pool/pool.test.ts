@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import MyNav from '@/components/MyNav.vue'
 import { navigateTo } from '@/platform/navigation'
-import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
-import { settle } from '@/pages/login/formTestKit'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { settle } from '@/testing/form'
 import Pool from './pool.vue'
 import Pool2 from './pool2.vue'
 
@@ -11,7 +10,7 @@ vi.mock('@/platform/navigation')
 const api = useFakeApi()
 unmountScreensAfterEach()
 const open = (page: typeof Pool, query: Record<string, string> = {}) =>
-  mountScreen(page, { query, global: { components: { myNav: MyNav } } })
+  mountScreen(page, { query })
 const sent = api.sent
 
 beforeEach(() => {

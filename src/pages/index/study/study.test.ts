@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, useFakeApi } from '@/platform/testing'
-import MyNav from '@/components/MyNav.vue'
-import MyLoading from '@/components/MyLoading.vue'
+import { mountScreen, ok, useFakeApi } from '@/testing/screen'
 import RichText from '@/components/RichText.vue'
 import Study from './study.vue'
 
@@ -15,7 +13,7 @@ afterEach(() => {
 })
 
 const open = (query: Record<string, string>) =>
-  mountScreen(Study, { route: '/pages/index/study/study', query, global: { components: { myNav: MyNav, myLoading: MyLoading } } }).wrapper
+  mountScreen(Study, { route: '/pages/index/study/study', query }).wrapper
 
 describe('tutorial screen', () => {
   it('waits 500 ms behind the overlay, then shows the activities guide as rich text', async () => {

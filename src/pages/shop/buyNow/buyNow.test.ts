@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import MyBtn from '@/components/MyBtn.vue'
-import MyNav from '@/components/MyNav.vue'
 import { AppEventBus, Events } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack } from '@/platform/navigation'
 import { yunPay } from '@/platform/payment'
 import { plainToast, screenToast } from '@/platform/toast'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
-import { decrypt, warmCipher } from '@/pages/login/formTestKit'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { decrypt, warmCipher } from '@/testing/form'
 import { backCount, noteLines } from './checkout'
 import BuyNow from './buyNow.vue'
 
@@ -29,7 +27,7 @@ async function open(ctx: Record<string, unknown>) {
   screen = mountScreen(BuyNow, {
     route: '/pages/shop/buyNow/buyNow',
     query: { item: JSON.stringify(ctx) },
-    global: { components: { myNav: MyNav, myBtn: MyBtn, goodsItem3: { template: '<div class="card" />' } } },
+    global: { components: { goodsItem3: { template: '<div class="card" />' } } },
   })
   await settle()
   return screen.wrapper

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import MyBtn from '@/components/MyBtn.vue'
-import MyNav from '@/components/MyNav.vue'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateTo } from '@/platform/navigation'
 import { screenToast } from '@/platform/toast'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import ShopDetail from './shopDetail.vue'
 
 vi.mock('@/platform/toast')
@@ -25,7 +23,6 @@ async function open(answer: unknown) {
   api.respond('/Nft/mallNftDetails', ok(answer))
   screen = mountScreen(ShopDetail, {
     query: { item: JSON.stringify({ id: 11, look_num: 8 }) },
-    global: { components: { myNav: MyNav, myBtn: MyBtn } },
   })
   await flush()
   await vi.advanceTimersByTimeAsync(500)

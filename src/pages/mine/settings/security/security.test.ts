@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Component } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { globalData, type UserInfo } from '@/core/session'
-import { accountRecord, decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, tapText, warmCipher } from '@/pages/login/formTestKit'
+import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
 import Security from './security.vue'
 import EditLoginPwd from './editLoginPwd.vue'
 import SetPayPwd from './setPayPwd.vue'
@@ -19,7 +19,7 @@ vi.mock('@/platform/navigation')
 
 const api = useFakeApi()
 unmountScreensAfterEach()
-const open = mountPage
+const open = mountScreen
 const sent = api.sent
 const account = accountRecord
 

@@ -5,7 +5,8 @@ import { pickPhoto } from '@/platform/photoPicker'
 import { AppEventBus, Events } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
-import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
+import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/testing/form'
+import { mountScreen } from '@/testing/screen'
 import Sm from './sm.vue'
 
 vi.mock('@/core/secret')
@@ -60,7 +61,7 @@ afterEach(() => {
 })
 
 async function openWithPicture(values = { name: NAME, card: CARD }) {
-  const { wrapper } = mountPage(Sm)
+  const { wrapper } = mountScreen(Sm)
   await fill(wrapper, values)
   await wrapper.find('.sm-frame').trigger('click')
   await settle()
@@ -72,7 +73,7 @@ const errorToast = () => vi.mocked(screenToast).mock.calls.filter((c) => c[0].ty
 
 describe('real-name verification', () => {
   it('checks the form first and the picture second, calling no service', async () => {
-    const { wrapper } = mountPage(Sm)
+    const { wrapper } = mountScreen(Sm)
     await fill(wrapper, { name: NAME, card: CARD.slice(0, 17) })
     await tapButton(wrapper, '提交')
     expect(messages(wrapper)).toEqual({ card: '身份证号有误' })

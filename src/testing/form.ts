@@ -1,25 +1,17 @@
-// Test support for the account screens: a key pair the test decrypts with, a page mounted with the
-// chrome widgets, and readers for the fields' messages.
+// Test support for the form screens: a key pair the test decrypts with, taps that wait for Vant's
+// validation, and readers for the fields' messages.
 import { vi } from 'vitest'
-import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { UserInfo } from '@/core/session'
-import MyBtn from '@/components/MyBtn.vue'
-import MyLoading from '@/components/MyLoading.vue'
-import MyNav from '@/components/MyNav.vue'
-import { flush, mountScreen } from '@/platform/testing'
+import { flush } from '@/testing/screen'
 
-import { testPem } from '@/platform/testKeys'
+import { testPem } from '@/testing/keys'
 
-export { testPem, decrypt } from '@/platform/testKeys'
+export { testPem, decrypt } from '@/testing/keys'
 
 /** A whole account record as the server sends it: no verification, no payment password, unless `fields` say so. */
 export const accountRecord = (fields: Partial<UserInfo> = {}) =>
   ({ id: 1, nickname: 'n', phone: '13800000001', img: '', introduction: '', is_auth: 0, pay_pwd: '', bank: 0, ...fields }) as UserInfo
-
-export function mountPage(page: Component) {
-  return mountScreen(page, { global: { components: { myNav: MyNav, myBtn: MyBtn, myLoading: MyLoading } } })
-}
 
 /** Loads the cipher once, so encrypting inside a tap takes only promise turns. */
 export async function warmCipher() {

@@ -2,42 +2,32 @@
 import { defineComponent, h, provide, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
-import { createScreenContext, fire, SCREEN } from './lifecycle'
-import type { Query } from './route'
+import { createScreenContext, fire, screenNodeHooks, SCREEN } from '@/platform/lifecycle'
+import type { Query } from '@/platform/route'
 import type { TransportRequest, Transport } from '@/core/api'
-// test support only: it reaches up into the core to swap the API client's transport
 import { useTransport } from '@/core/http'
 
 export interface MountScreenOptions {
   query?: Query
   route?: string
   props?: Record<string, unknown>
+  /** false mounts it covered, as a tab screen behind another one */
+  active?: boolean
   global?: Parameters<typeof mount>[1] extends infer O ? (O extends { global?: infer G } ? G : never) : never
 }
 
 // screens mounted and not yet unmounted, for unmountScreensAfterEach
 const live = new Set<VueWrapper>()
 
-/** Mounts a screen as the stack would: load with the query, then show, then ready. */
+/** Mounts a screen as the stack would: load with the query, show when it is on top, then ready. */
 export function mountScreen(component: Component, options: MountScreenOptions = {}) {
-  let active = true
+  let active = options.active ?? true
   const ctx = createScreenContext(options.route ?? '/pages/test/test', options.query ?? {}, () => active)
+  const hooks = screenNodeHooks(ctx, () => live.delete(wrapper))
   const Host = defineComponent({
     setup() {
       provide(SCREEN, ctx)
-      return () =>
-        h(component, {
-          ...options.props,
-          onVnodeBeforeMount: () => {
-            fire(ctx, 'load', ctx.query)
-            fire(ctx, 'show')
-          },
-          onVnodeMounted: () => fire(ctx, 'ready'),
-          onVnodeBeforeUnmount: () => {
-            live.delete(wrapper)
-            fire(ctx, 'unload')
-          },
-        })
+      return () => h(component, { ...options.props, ...hooks })
     },
   })
   const wrapper = mount(Host, { global: options.global, attachTo: document.body })

@@ -1,0 +1,2 @@
+// The frame every drawn picture shares: an SVG document of the given size around its body.
+export const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
