@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
-import { decryptBlocks } from '@/platform/testKeys'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { decryptBlocks } from '@/testing/keys'
 import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
-import { decrypt, fakeClock, fill, messages, mountPage, settle, tapButton, until, warmCipher } from '@/pages/login/formTestKit'
+import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/testing/form'
 import Create from './create/create.vue'
 import Create2 from './create/create2.vue'
 import Create3 from './create/create3.vue'
@@ -18,7 +18,7 @@ vi.mock('@/platform/navigation')
 
 const api = useFakeApi()
 unmountScreensAfterEach()
-const open = (page: Parameters<typeof mountPage>[0]) => mountPage(page).wrapper
+const open = (page: Parameters<typeof mountScreen>[0]) => mountScreen(page).wrapper
 
 const WORDS = 'ocean valve tiger amber civil noble drift olive crane siren patch ember'.split(' ')
 const wordAnswer = (words = WORDS, key = 'key-1') => ok({ word_data: words.map((word) => ({ word })), word_key: key })
