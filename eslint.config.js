@@ -15,7 +15,7 @@ const testSupport = [{ group: ['@/testing', '@/testing/*', '**/testing/*'], mess
 const forge = { name: 'node-forge', message: 'Only tests use node-forge.' }
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -46,6 +46,17 @@ export default [
     files: ['server/src/**/*.ts'],
     ignores: testOnly,
     rules: { 'no-restricted-imports': ['error', { paths: testTools, patterns: testSupport }] },
+  },
+  {
+    // A refusal is thrown (refuse), never returned: returned from inside ctx.tx it would commit what came before it.
+    files: ['server/src/**/*.ts'],
+    ignores: [...testOnly, 'server/src/core/**', 'server/src/app.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: testTools,
+        patterns: [...testSupport, { group: ['**/core/envelope'], importNames: ['fail'], message: 'Throw with refuse() instead.' }],
+      }],
+    },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -1,4 +1,3 @@
-import './build/node20.ts'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 

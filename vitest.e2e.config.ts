@@ -1,4 +1,3 @@
-import './build/node20.ts'
 import os from 'node:os'
 import { defineConfig } from 'vitest/config'
 

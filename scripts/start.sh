@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+source scripts/ensure-node.sh
 bash scripts/ensure-deps.sh
 
 echo "start: preparing the sandbox key pair..."

@@ -7,6 +7,7 @@ step() { printf '\n== %s\n' "$1"; }
 die() { printf '\ntest: FAILED at: %s\n' "$1" >&2; exit 1; }
 
 step "packages"
+source scripts/ensure-node.sh || die "bringing a current Node (scripts/ensure-node.sh)"
 bash scripts/ensure-deps.sh || die "installing packages"
 
 step "type check"

@@ -32,6 +32,15 @@ describe('paths', () => {
     else expect(body.result.zh_cn_content).toContain('<p>')
   })
 
+  it('registers each action as a route of its own, under its controller name as defined', () => {
+    const routes = h.app.printRoutes({ commonPrefix: false })
+    for (const action of ['/api/User/login', '/api/Nft/nftMall', '/api/Nft/ownerHome', '/api/JoinPay/payDone']) {
+      expect(h.app.hasRoute({ method: 'POST', url: action })).toBe(true)
+      expect(routes).toContain(`${action.slice(1)} (GET, POST`)
+    }
+    expect(h.app.hasRoute({ method: 'POST', url: '/api/user/login' })).toBe(false)
+  })
+
   it('answers unknown non-API paths with an envelope too, not an HTML page', async () => {
     const res = await h.app.inject({ method: 'GET', url: '/no/such/file.txt' })
     expect(res.statusCode).toBe(404)

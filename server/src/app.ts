@@ -5,7 +5,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { apiHandler, loadControllers, NOT_FOUND_INFO } from './core/api'
+import { apiUrlRewriter, loadControllers, NOT_FOUND_INFO, registerActions } from './core/api'
 import { migrate, openDatabase } from './core/db'
 import { fail } from './core/envelope'
 import { errorInfo } from './core/errors'
@@ -49,7 +49,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const registry = await loadControllers(path.join(here, 'controllers'))
 
   // No Fastify logger: its request log would print query strings (names, card numbers).
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const rewrite = apiUrlRewriter(registry)
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, rewriteUrl: (req) => rewrite(req.url ?? '/') })
   app.decorate('sandbox', sandbox)
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_req, reply) => {
@@ -81,8 +82,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     return reply.code(404).send(fail('页面不存在'))
   })
 
-  const handle = apiHandler(sandbox, registry)
-  app.route({ method: ['GET', 'POST'], url: '/api/*', handler: handle })
+  registerActions(app, sandbox, registry)
   await app.register(idcheckRoutes(sandbox), { prefix: '/idcheck' })
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })

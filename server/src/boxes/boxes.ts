@@ -1,12 +1,17 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { account, LUCKY, MONEY, spend, yuan } from './ledger'
+import { account, LUCKY, MONEY, spend, yuan } from '../wallet/ledger'
+
+/** A box paid in lucky value. */
+export const BOX_LUCKY = 1
+/** A box paid in wallet money. */
+export const BOX_MONEY = 2
 
 export interface BoxRow {
   id: number
   family: 'luck' | 'box'
-  type: 1 | 2
+  type: typeof BOX_LUCKY | typeof BOX_MONEY
   box_name: string
   image: string
   price: number
@@ -28,13 +33,13 @@ export function findBox(db: DB, id: number, family: BoxRow['family']): BoxRow {
 }
 
 /** The price as the screens show it: lucky value as a whole number, money in yuan. */
-export const shownPrice = (box: Pick<BoxRow, 'type' | 'price'>) => (box.type === 1 ? box.price : yuan(box.price))
-export const currencyOf = (box: Pick<BoxRow, 'type'>) => (box.type === 1 ? LUCKY : MONEY)
+export const shownPrice = (box: Pick<BoxRow, 'type' | 'price'>) => (box.type === BOX_LUCKY ? box.price : yuan(box.price))
+export const currencyOf = (box: Pick<BoxRow, 'type'>) => (box.type === BOX_LUCKY ? LUCKY : MONEY)
 
 /** The buyer's balance in the box's currency, as shown. */
 export function balanceFor(db: DB, userId: number, box: Pick<BoxRow, 'type'>): number | string {
   const b = account(db, userId, currencyOf(box)).balance
-  return box.type === 1 ? b : yuan(b)
+  return box.type === BOX_LUCKY ? b : yuan(b)
 }
 
 export function prizesOf(db: DB, boxId: number, luckValue?: number): PrizeRow[] {
@@ -45,7 +50,7 @@ export function prizesOf(db: DB, boxId: number, luckValue?: number): PrizeRow[] 
        FROM box_prizes p JOIN nft_items n ON n.id = p.nft_item_id LEFT JOIN luck_levels l ON l.id = p.luck_level_id
        WHERE p.box_id = @box ${reach} ORDER BY p.sort, p.id`,
     )
-    .all({ box: boxId, luck: luckValue ?? 0 }) as PrizeRow[]
+    .all(luckValue === undefined ? { box: boxId } : { box: boxId, luck: luckValue }) as unknown as PrizeRow[]
 }
 
 /** One prize by weight; `roll` is for tests. */

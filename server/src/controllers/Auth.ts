@@ -1,5 +1,5 @@
 import { defineController, action } from '../core/controller'
-import { fail, ok } from '../core/envelope'
+import { ok, refuse } from '../core/envelope'
 import { decryptField } from '../core/params'
 import { AUTH_VERIFIED } from '../core/users'
 import { loadCardBook, validIdNumber } from '../idcheck/cards'
@@ -13,13 +13,13 @@ export default defineController('Auth', {
       name: decryptField({ missing: '请输入真实姓名', max: 20, invalid: '真实姓名有误' }),
     },
   }, (ctx, p) => {
-    if (ctx.user.is_auth === AUTH_VERIFIED) return fail('您已完成实名认证')
+    if (ctx.user.is_auth === AUTH_VERIFIED) refuse('您已完成实名认证')
     const number = p.number.toUpperCase()
-    if (!validIdNumber(number)) return fail('身份证号有误')
+    if (!validIdNumber(number)) refuse('身份证号有误')
     // The client checked the person with the identity service; the server does not take its word for it.
-    if (!loadCardBook(ctx.settings.demoDir).isKnownPerson(number, p.name)) return fail('姓名或身份证号有误')
+    if (!loadCardBook(ctx.settings.demoDir).isKnownPerson(number, p.name)) refuse('姓名或身份证号有误')
     const other = ctx.db.prepare('SELECT id FROM users WHERE id_card = ? AND id <> ?').get(number, ctx.user.id)
-    if (other) return fail('该身份证号已被其他账号认证')
+    if (other) refuse('该身份证号已被其他账号认证')
     const front = ctx.image('auth_url', { missing: '请上传身份证正面' })
     const back = ctx.image('auth_url_back', { missing: '请上传身份证反面' })
     ctx.db

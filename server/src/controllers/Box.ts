@@ -1,8 +1,8 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
-import { balanceFor, findBox, prizesOf } from '../boxes/boxes'
-import { account, LUCKY, MONEY, yuan } from '../boxes/ledger'
+import { balanceFor, BOX_MONEY, findBox, prizesOf } from '../boxes/boxes'
+import { account, LUCKY, MONEY, yuan } from '../wallet/ledger'
 
 const boxId = int({ optional: true, def: 1, invalid: '盲盒不存在' })
 
@@ -36,7 +36,7 @@ export default defineController('Box', {
       box_name: b.box_name,
       surplus: b.num - b.sales,
       price: yuan(b.price),
-      cny_num: b.type === 2 ? balanceFor(ctx.db, ctx.user.id, b) : yuan(account(ctx.db, ctx.user.id, MONEY).balance),
+      cny_num: b.type === BOX_MONEY ? balanceFor(ctx.db, ctx.user.id, b) : yuan(account(ctx.db, ctx.user.id, MONEY).balance),
     })
   }),
 

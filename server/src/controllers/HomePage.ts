@@ -1,5 +1,5 @@
 import { action, defineController } from '../core/controller'
-import { fail, ok } from '../core/envelope'
+import { ok, refuse } from '../core/envelope'
 import { int, str } from '../core/params'
 
 interface CardRow {
@@ -28,7 +28,7 @@ export default defineController('HomePage', {
   }, (ctx, p) => {
     const rows = ctx.db
       .prepare('SELECT id, status, title, box_info, box_id, src FROM home_cards WHERE on_show = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(p.size, (p.page - 1) * p.size) as CardRow[]
+      .all(p.size, (p.page - 1) * p.size) as unknown as CardRow[]
     return ok(rows.map((r) => ({ id: r.id, status: r.status, title: r.title, box_info: r.box_info, box_id: r.box_id, src: pictures(r.src) })))
   }),
 
@@ -38,6 +38,6 @@ export default defineController('HomePage', {
     params: { id: str({ missing: '缺少参数：id', max: 32 }) },
   }, (ctx, p) => {
     const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id)
-    return row ? ok(row) : fail('文章不存在')
+    return ok(row ?? refuse('文章不存在'))
   }),
 })

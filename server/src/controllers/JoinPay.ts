@@ -2,26 +2,20 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
-import { credit, MONEY } from '../boxes/ledger'
-import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderByNo, PAY_UNION, settleOrder, yuan } from '../market/market'
+import { credit, MONEY } from '../wallet/ledger'
+import { KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
+import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder, yuan } from '../market/market'
 
-const KIND_RECHARGE = 1
-const KIND_ORDER = 3
+// the payment page's states
+const PAGE_PAYABLE = 0
+const PAGE_PAID = 1
+const PAGE_LAPSED = 2
+
 const RECHARGE_MAX_FEN = 5_000_000
 /** Where the sandbox's stand-in of the UnionPay cashier lives (served from server/demo). */
 export const PAY_PAGE = '/demo/pay/unionpay.html'
 
 const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
-
-interface PayRow {
-  id: number
-  no: string
-  user_id: number
-  kind: number
-  order_id: number | null
-  amount: number
-  status: number
-}
 
 export default defineController('JoinPay', {
   unionpay: action({
@@ -55,9 +49,7 @@ export default defineController('JoinPay', {
     }
     if (amount <= 0) refuse('支付金额有误')
     const no = newPayNo()
-    ctx.db
-      .prepare('INSERT INTO pay_requests (no, user_id, kind, order_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
-      .run(no, ctx.user.id, p.type, orderId, amount, now)
+    openPayRequest(ctx.db, no, ctx.user.id, p.type, orderId, amount, now)
     const host = String(ctx.req.headers['x-forwarded-host'] ?? ctx.req.headers.host ?? '')
     const origin = host ? `${ctx.req.protocol}://${host}` : ''
     return ok({ rc_result: `${origin}${PAY_PAGE}?no=${no}` })
@@ -66,33 +58,29 @@ export default defineController('JoinPay', {
   /** What the payment page shows; the page's address is the only key to it. */
   payInfo: action({ method: 'GET', auth: false, params: { no: payNo } }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
-    const row = ctx.db.prepare('SELECT * FROM pay_requests WHERE no = ?').get(p.no) as PayRow | undefined
-    if (!row) refuse('支付单不存在')
+    const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')
     let title = '钱包充值'
-    let payable = row.status === 0
+    let payable = row.status === REQUEST_OPEN
     if (row.kind === KIND_ORDER) {
-      const order = ctx.db
-        .prepare('SELECT o.status, i.title FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id WHERE o.id = ?')
-        .get(row.order_id) as { status: number; title: string } | undefined
-      title = `购买藏品「${order?.title ?? ''}」`
+      const order = row.order_id == null ? undefined : orderById(ctx.db, row.order_id)
+      title = `购买藏品「${order ? orderTitle(ctx.db, order) : ''}」`
       payable = payable && order?.status === ORDER_OPEN
     }
-    return ok({ title, money: yuan(row.amount), status: row.status === 1 ? 1 : payable ? 0 : 2 })
+    return ok({ title, money: yuan(row.amount), status: row.status === REQUEST_PAID ? PAGE_PAID : payable ? PAGE_PAYABLE : PAGE_LAPSED })
   }),
 
   payDone: action({ method: 'POST', auth: false, params: { no: payNo } }, (ctx, p) => {
     const now = ctx.now()
     ctx.tx(() => {
-      const row = ctx.db.prepare('SELECT * FROM pay_requests WHERE no = ?').get(p.no) as PayRow | undefined
-      if (!row) refuse('支付单不存在')
-      if (row.status !== 0) refuse(row.status === 1 ? '该笔款项已支付' : '支付单已失效')
+      const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')
+      if (row.status !== REQUEST_OPEN) refuse(row.status === REQUEST_PAID ? '该笔款项已支付' : '支付单已失效')
       if (row.kind === KIND_ORDER) {
-        const order = ctx.db.prepare('SELECT order_no FROM market_orders WHERE id = ?').get(row.order_id) as { order_no: string }
-        settleOrder(ctx.db, orderByNo(ctx.db, order.order_no)!, PAY_UNION, now)
+        const order = (row.order_id == null ? undefined : orderById(ctx.db, row.order_id)) ?? refuse('订单不存在')
+        settleOrder(ctx.db, order, PAY_UNION, now)
       } else {
         credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
       }
-      ctx.db.prepare('UPDATE pay_requests SET status = 1, done_at = ? WHERE id = ?').run(now, row.id)
+      markPaid(ctx.db, row.id, now)
     })
     return ok('', '支付成功')
   }),

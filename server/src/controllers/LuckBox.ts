@@ -13,7 +13,7 @@ export default defineController('LuckBox', {
   }, (ctx, p) => {
     const rows = ctx.db
       .prepare(`SELECT * FROM boxes WHERE family = 'luck' AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?`)
-      .all(p.size, (p.page - 1) * p.size) as BoxRow[]
+      .all(p.size, (p.page - 1) * p.size) as unknown as BoxRow[]
     return ok(
       rows.map((b) => ({ id: b.id, image: b.image, type: b.type, box_name: b.box_name, price: shownPrice(b), sales: b.sales, num: b.num })),
     )

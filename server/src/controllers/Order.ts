@@ -3,17 +3,19 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { account, MONEY } from '../boxes/ledger'
+import { account, MONEY } from '../wallet/ledger'
+import { COPY_LISTED, copyById } from '../collection/copies'
 import {
-  COPY_LISTED,
-  copyById,
+  cancelOpenOrder,
   expireOrders,
   feeOf,
-  newOrderNo,
+  hasOpenOrder,
+  openOrder,
   ORDER_CANCELLED,
+  ORDER_DONE,
   ORDER_OPEN,
-  ORDER_TTL_MS,
   orderByNo,
+  ordersOf,
   PAY_WALLET,
   settleOrder,
   timeText,
@@ -35,22 +37,12 @@ export default defineController('Order', {
     const now = ctx.now()
     return ctx.tx(() => {
       expireOrders(ctx.db, now)
-      if (ctx.db.prepare('SELECT 1 FROM market_orders WHERE buyer_id = ? AND status = ?').get(ctx.user.id, ORDER_OPEN)) {
-        refuse('您有一笔待支付订单，请先支付或取消')
-      }
+      if (hasOpenOrder(ctx.db, { buyer: ctx.user.id })) refuse('您有一笔待支付订单，请先支付或取消')
       const copy = copyById(ctx.db, p.id)
       if (!copy || copy.status !== COPY_LISTED) refuse('该藏品已下架')
       if (copy.owner_id === ctx.user.id) refuse('不能购买自己挂售的藏品')
-      if (ctx.db.prepare('SELECT 1 FROM market_orders WHERE user_nft_id = ? AND status = ?').get(copy.id, ORDER_OPEN)) {
-        refuse('该藏品正在交易中，请稍后再试')
-      }
-      const no = newOrderNo(ctx.db, now)
-      ctx.db
-        .prepare(
-          `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(no, ctx.user.id, copy.owner_id, copy.id, copy.sell_price, feeOf(copy.sell_price), ORDER_OPEN, now, now + ORDER_TTL_MS)
+      if (hasOpenOrder(ctx.db, { copy: copy.id })) refuse('该藏品正在交易中，请稍后再试')
+      const no = openOrder(ctx.db, ctx.user.id, copy, now)
       return ok({ order_id: no, price: yuan(copy.sell_price), fee: yuan(feeOf(copy.sell_price)) }, '下单成功')
     })
   }),
@@ -86,7 +78,7 @@ export default defineController('Order', {
       const order = orderByNo(ctx.db, p.order_id)
       if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
       if (order.status !== ORDER_OPEN) refuse('订单已关闭')
-      ctx.db.prepare('UPDATE market_orders SET status = ?, closed_at = ? WHERE id = ?').run(ORDER_CANCELLED, now, order.id)
+      cancelOpenOrder(ctx.db, order.id, now)
       return ok('', '订单已取消')
     })
   }),
@@ -101,24 +93,9 @@ export default defineController('Order', {
     },
   }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
-    const status = { 1: '', 2: 'AND o.status = 1', 3: 'AND o.status = 3', 4: 'AND o.status = 2' }[p.type]
-    const rows = ctx.db
-      .prepare(
-        `SELECT o.order_no, o.status, o.user_nft_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only
-         FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id
-         WHERE o.buyer_id = ? ${status} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(ctx.user.id, p.size, (p.page - 1) * p.size) as {
-      order_no: string
-      status: number
-      user_nft_id: number
-      price: number
-      fee: number
-      created_at: number
-      title: string
-      img: string
-      nft_code_only: string
-    }[]
+    // tabs: all, awaiting payment, completed, cancelled
+    const status = { 1: null, 2: ORDER_OPEN, 3: ORDER_DONE, 4: ORDER_CANCELLED }[p.type]
+    const rows = ordersOf(ctx.db, ctx.user.id, status, p.page, p.size)
     return ok(
       rows.map((r) => ({
         status: r.status,

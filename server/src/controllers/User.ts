@@ -1,13 +1,23 @@
 import { defineController, action } from '../core/controller'
-import { fail, ok, refuse } from '../core/envelope'
+import { ok, refuse } from '../core/envelope'
 import { decryptField, oneOf, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
+import type { SmsPurpose } from '../core/sms'
 import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByPhone } from '../core/users'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
 const om = str({ optional: true, def: '+86' })
+
+/** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
+const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
+  action({ method: 'POST', auth: false, params: { om, phone } }, (ctx, p) => {
+    checkPhone(p.phone)
+    if (!!userByPhone(ctx.db, p.phone) !== registered) refuse(refusal)
+    ctx.sms.send(p.phone, purpose)
+    return ok('', '验证码已发送')
+  })
 
 export default defineController('User', {
   login: action({
@@ -17,20 +27,11 @@ export default defineController('User', {
   }, async (ctx, p) => {
     const user = userByPhone(ctx.db, p.phone)
     // One answer for both cases, so the form does not tell which phones have accounts.
-    if (!user || !(await verifyPassword(p.loginPwd, user.login_pwd))) return fail('手机号或密码错误')
+    if (!user || !(await verifyPassword(p.loginPwd, user.login_pwd))) refuse('手机号或密码错误')
     return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
   }),
 
-  sendRegisterCode: action({
-    method: 'POST',
-    auth: false,
-    params: { om, phone },
-  }, (ctx, p) => {
-    checkPhone(p.phone)
-    if (userByPhone(ctx.db, p.phone)) return fail('该手机号已注册')
-    ctx.sms.send(p.phone, 'register')
-    return ok('', '验证码已发送')
-  }),
+  sendRegisterCode: codeSender('register', false, '该手机号已注册'),
 
   register: action({
     method: 'POST',
@@ -47,11 +48,11 @@ export default defineController('User', {
   }, async (ctx, p) => {
     checkPhone(p.phone)
     checkNewPassword(p.loginPwd, p.loginPwdConfirm)
-    if (userByPhone(ctx.db, p.phone)) return fail('该手机号已注册')
+    if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
     const inviter = p.inviteCode
       ? (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').get(p.inviteCode.toUpperCase()) as { id: number } | undefined)
       : undefined
-    if (p.inviteCode && !inviter) return fail('邀请码不存在')
+    if (p.inviteCode && !inviter) refuse('邀请码不存在')
     const hash = await hashPassword(p.loginPwd)
     const token = ctx.tx(() => {
       if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
@@ -67,16 +68,7 @@ export default defineController('User', {
     return ok({ token }, '注册成功')
   }),
 
-  sendForgetCode: action({
-    method: 'POST',
-    auth: false,
-    params: { om, phone },
-  }, (ctx, p) => {
-    checkPhone(p.phone)
-    if (!userByPhone(ctx.db, p.phone)) return fail('该手机号未注册')
-    ctx.sms.send(p.phone, 'forget')
-    return ok('', '验证码已发送')
-  }),
+  sendForgetCode: codeSender('forget', true, '该手机号未注册'),
 
   resetPwd: action({
     method: 'POST',
@@ -92,7 +84,7 @@ export default defineController('User', {
     checkPhone(p.phone)
     checkNewPassword(p.loginPwd, p.loginPwdConfirm)
     const user = userByPhone(ctx.db, p.phone)
-    if (!user) return fail('该手机号未注册')
+    if (!user) refuse('该手机号未注册')
     const hash = await hashPassword(p.loginPwd)
     ctx.tx(() => {
       if (!ctx.sms.consume(p.phone, 'forget', p.code)) refuse('验证码错误或已过期')
@@ -109,7 +101,7 @@ export default defineController('User', {
     params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) },
   }, (ctx, p) => {
     const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type)
-    return doc ? ok(doc) : fail('文档不存在')
+    return ok(doc ?? refuse('文档不存在'))
   }),
 
   update: action({
@@ -118,6 +110,6 @@ export default defineController('User', {
     params: { version: str({ optional: true, def: '' }) },
   }, (ctx) => {
     const url = ctx.settings.updateOffer
-    return url ? ok({ wgt_url: url }, '发现新版本') : fail('当前已是最新版本')
+    return ok({ wgt_url: url || refuse('当前已是最新版本') }, '发现新版本')
   }),
 })

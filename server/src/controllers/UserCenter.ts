@@ -1,27 +1,26 @@
-import { defineController, action, type ActionContext } from '../core/controller'
-import { fail, ok, refuse } from '../core/envelope'
+import { defineController, action } from '../core/controller'
+import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
-import { checkNewPassword, userInfo, type UserRow } from '../core/users'
+import { checkNewPassword, userInfo } from '../core/users'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
 
-interface PasswordChange {
-  column: 'login_pwd' | 'pay_pwd'
-  stored: string
-  old: string
-  next: string
-  confirm: string
-  wrongOld: string
-}
+type PasswordFields = Record<'old_password' | 'new_password' | 'confirm_password', ReturnType<typeof secretPwd>>
 
-/** A change of either password: the old one must match, the new one differ from it and equal its confirmation. */
-async function changePassword(ctx: ActionContext<UserRow>, c: PasswordChange): Promise<string | null> {
-  if (!(await verifyPassword(c.old, c.stored))) return c.wrongOld
-  if (c.next === c.old) return '新密码不可与原密码相同'
-  checkNewPassword(c.next, c.confirm)
-  ctx.db.prepare(`UPDATE users SET ${c.column} = ? WHERE id = ?`).run(await hashPassword(c.next), ctx.user.id)
-  return null
+/**
+ * A change of either password: the old one must match, the new one differ from it and equal its
+ * confirmation. `fields` are read in their order, so the first one missing is the one named.
+ */
+function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields, wrongOld: string, done: string) {
+  return action({ method: 'POST', auth: true, params: fields }, async (ctx, p) => {
+    const stored = ctx.user[column] ?? refuse('请先设置支付密码')
+    if (!(await verifyPassword(p.old_password, stored))) refuse(wrongOld)
+    if (p.new_password === p.old_password) refuse('新密码不可与原密码相同')
+    checkNewPassword(p.new_password, p.confirm_password)
+    ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(await hashPassword(p.new_password), ctx.user.id)
+    return ok('', done)
+  })
 }
 
 export default defineController('UserCenter', {
@@ -30,21 +29,11 @@ export default defineController('UserCenter', {
     auth: true,
   }, (ctx) => ok(userInfo(ctx.db, ctx.user))),
 
-  pwdLogin: action({
-    method: 'POST',
-    auth: true,
-    params: {
-      old_password: secretPwd('请输入旧登录密码'),
-      new_password: secretPwd('请输入新登录密码'),
-      confirm_password: secretPwd('请确认新登录密码'),
-    },
-  }, async (ctx, p) => {
-    const refused = await changePassword(ctx, {
-      column: 'login_pwd', stored: ctx.user.login_pwd, old: p.old_password, next: p.new_password,
-      confirm: p.confirm_password, wrongOld: '旧登录密码错误',
-    })
-    return refused ? fail(refused) : ok('', '修改成功')
-  }),
+  pwdLogin: passwordChange('login_pwd', {
+    old_password: secretPwd('请输入旧登录密码'),
+    new_password: secretPwd('请输入新登录密码'),
+    confirm_password: secretPwd('请确认新登录密码'),
+  }, '旧登录密码错误', '修改成功'),
 
   setTranPwd: action({
     method: 'POST',
@@ -52,28 +41,17 @@ export default defineController('UserCenter', {
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
     // Setting over an existing one would skip the old-password check of securityLogin.
-    if (ctx.user.pay_pwd) return fail('支付密码已设置，如需更改请修改支付密码')
+    if (ctx.user.pay_pwd) refuse('支付密码已设置，如需更改请修改支付密码')
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(await hashPassword(p.new_trade_pwd), ctx.user.id)
     return ok('', '支付密码设置成功')
   }),
 
-  securityLogin: action({
-    method: 'POST',
-    auth: true,
-    params: {
-      new_password: secretPwd('请输入新支付密码'),
-      confirm_password: secretPwd('请确认新支付密码'),
-      old_password: secretPwd('请输入原支付密码'),
-    },
-  }, async (ctx, p) => {
-    if (!ctx.user.pay_pwd) return fail('请先设置支付密码')
-    const refused = await changePassword(ctx, {
-      column: 'pay_pwd', stored: ctx.user.pay_pwd, old: p.old_password, next: p.new_password,
-      confirm: p.confirm_password, wrongOld: '原支付密码错误',
-    })
-    return refused ? fail(refused) : ok('', '支付密码修改成功')
-  }),
+  securityLogin: passwordChange('pay_pwd', {
+    new_password: secretPwd('请输入新支付密码'),
+    confirm_password: secretPwd('请确认新支付密码'),
+    old_password: secretPwd('请输入原支付密码'),
+  }, '原支付密码错误', '支付密码修改成功'),
 
   sendPhoneCode: action({
     method: 'POST',

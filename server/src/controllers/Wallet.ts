@@ -2,7 +2,7 @@ import { action, defineController } from '../core/controller'
 import { ok } from '../core/envelope'
 import { oneOf } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { account, LUCKY, MONEY, timeText, yuan } from '../boxes/ledger'
+import { account, LUCKY, MONEY, timeText, yuan } from '../wallet/ledger'
 
 interface LogRow {
   amount: number
@@ -23,7 +23,7 @@ export default defineController('Wallet', {
     const acc = account(ctx.db, ctx.user.id, p.currencyId)
     const rows = ctx.db
       .prepare('SELECT amount, content, created_at FROM currency_log WHERE user_id = ? AND currency_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(ctx.user.id, p.currencyId, p.size, (p.page - 1) * p.size) as LogRow[]
+      .all(ctx.user.id, p.currencyId, p.size, (p.page - 1) * p.size) as unknown as LogRow[]
     if (p.currencyId === LUCKY) {
       return ok({
         balance: acc.balance,

@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, AnyAction, Controller, ImageOptions } from './controller'
-import { transaction } from './db'
-import { ApiError, fail, signedOut, type Envelope } from './envelope'
+import { transaction, type DB } from './db'
+import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
 import { readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
@@ -12,10 +12,16 @@ import { tokenUser } from './session'
 import { storeImage, type FilePart } from './upload'
 import { userById } from './users'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    controller?: string
+    action?: string
+  }
+}
+
 export interface Registry {
-  find(controller: string, action: string): AnyAction | undefined
-  /** "Controller/action" names, for the start log. */
-  names(): string[]
+  /** Every action, with its controller's name as first defined (one controller, any letter case). */
+  list(): { controller: string; action: string; def: AnyAction }[]
 }
 
 function isController(x: unknown): x is Controller {
@@ -42,13 +48,62 @@ export async function loadControllers(dir: string): Promise<Registry> {
       }
     }
   }
-  return {
-    find: (controller, actionName) => byName.get(controller.toLowerCase())?.actions.get(actionName),
-    names: () => [...byName.values()].flatMap((c) => [...c.actions.keys()].map((a) => `${c.name}/${a}`)),
+  return { list: () => [...byName.values()].flatMap((c) => [...c.actions].map(([action, def]) => ({ controller: c.name, action, def }))) }
+}
+
+/**
+ * The address of an action as its route is registered. The client writes controller names in
+ * any letter case (and the router matches exactly), so /api/user/login becomes /api/User/login;
+ * action names stay exact. Anything else is left as it came.
+ */
+export function apiUrlRewriter(registry: Registry): (url: string) => string {
+  const defined = new Map(registry.list().map((a) => [`${a.controller.toLowerCase()}/${a.action}`, `/api/${a.controller}/${a.action}`]))
+  return (url) => canonicalApiUrl(defined, url)
+}
+
+function canonicalApiUrl(defined: Map<string, string>, url: string): string {
+  const q = url.indexOf('?')
+  const pathname = q < 0 ? url : url.slice(0, q)
+  const m = /^\/api(\/.*)?$/i.exec(pathname)
+  if (!m) return url
+  const segments = (m[1] ?? '').split('/').filter(Boolean)
+  if (segments.length !== 2) return url
+  let actionName: string
+  try {
+    actionName = decodeURIComponent(segments[1])
+  } catch {
+    return url // a malformed %-escape names no action
   }
+  const route = defined.get(`${segments[0].toLowerCase()}/${actionName}`)
+  return route ? `${route}${q < 0 ? '' : url.slice(q)}` : url
+}
+
+/**
+ * Each action is a route of its own (hooks and route listings see it, with the action in its
+ * config); the catch-all answers every other /api path with an envelope.
+ */
+export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry: Registry): void {
+  for (const { controller, action, def } of registry.list()) {
+    // both methods reach the action, so a wrong one is told which to use
+    app.route({ method: ['GET', 'POST'], url: `/api/${controller}/${action}`, config: { controller, action }, handler: apiHandler(sandbox, def) })
+  }
+  app.route({ method: ['GET', 'POST'], url: '/api/*', handler: apiHandler(sandbox, undefined) })
 }
 
 export const NOT_FOUND_INFO = '接口不存在'
+
+/** ctx.tx: one transaction, which a refusal ends without a trace, thrown or (by mistake) returned. */
+export function actionTx<T>(db: DB, fn: () => T): T {
+  return transaction(db, () => {
+    const out = fn()
+    if (isRefusal(out)) throw new ApiError(out.info, out.status)
+    return out
+  })
+}
+
+function isRefusal(x: unknown): x is Envelope<unknown> {
+  return plainObject(x) && typeof x.status === 'number' && x.status !== STATUS_OK && typeof x.info === 'string'
+}
 
 function plainObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
@@ -81,33 +136,26 @@ function discardBody(req: FastifyRequest): Promise<void> {
   })
 }
 
-/** Handles /api/<Controller>/<action>, always answering with an envelope. */
-export function apiHandler(sandbox: Sandbox, registry: Registry) {
+/** Handles one action's route (or, without an action, an unknown /api path), always answering with an envelope. */
+function apiHandler(sandbox: Sandbox, action: AnyAction | undefined) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const started = Date.now()
-    const envelope = await dispatch(sandbox, registry, req).catch((err: unknown): Envelope => {
+    // the path as the client sent it, before its controller name was put in its defined case
+    const where = `${req.method} ${req.originalUrl.split('?')[0]}`
+    const envelope = await dispatch(sandbox, action, req).catch((err: unknown): Envelope => {
       if (err instanceof ApiError) return err.envelope
       const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
-      if (!e.expected) sandbox.log(`[error] ${req.method} ${req.url.split('?')[0]}: ${(err as Error)?.stack ?? String(err)}`)
+      if (!e.expected) sandbox.log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
       return fail(e.info)
     })
     if (req.isMultipart()) await discardBody(req)
     // Path and outcome only: parameters may hold names, numbers and cipher texts.
-    sandbox.log(`${req.method} ${req.url.split('?')[0]} -> ${envelope.status} (${Date.now() - started} ms)`)
+    sandbox.log(`${where} -> ${envelope.status} (${Date.now() - started} ms)`)
     reply.code(200).header('cache-control', 'no-store').send(envelope)
   }
 }
 
-async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyRequest): Promise<Envelope> {
-  const route = req.url.split('?')[0].replace(/^\/api/i, '')
-  const segments = route.split('/').filter(Boolean)
-  let actionName = ''
-  try {
-    actionName = segments.length === 2 ? decodeURIComponent(segments[1]) : ''
-  } catch {
-    // a malformed %-escape names no action
-  }
-  const action = actionName ? registry.find(segments[0], actionName) : undefined
+async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: FastifyRequest): Promise<Envelope> {
   if (!action) return fail(NOT_FOUND_INFO)
   if (action.method !== 'ANY' && action.method !== req.method) {
     return fail(`请求方式错误，请使用${action.method}`)
@@ -141,7 +189,7 @@ async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyReques
       if (plain === null) throw new ApiError(`参数解密失败：${name}`)
       return plain
     },
-    tx: (fn) => transaction(sandbox.db, fn),
+    tx: (fn) => actionTx(sandbox.db, fn),
     image: ((field: string, opts?: ImageOptions) => {
       const part = files.find((f) => f.field === field && f.data.length > 0)
       if (!part) {
@@ -155,6 +203,6 @@ async function dispatch(sandbox: Sandbox, registry: Registry, req: FastifyReques
     log: sandbox.log,
   }
   const out = await action.handler(ctx, params)
-  if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${route}: the handler returned no envelope`)
+  if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${req.url.split('?')[0]}: the handler returned no envelope`)
   return out as Envelope
 }

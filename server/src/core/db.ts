@@ -1,17 +1,43 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import Database from 'better-sqlite3'
+import { DatabaseSync } from 'node:sqlite'
 
-export type DB = Database.Database
+export type DB = DatabaseSync
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  const db = new DatabaseSync(file)
+  db.exec('PRAGMA journal_mode = WAL')
+  // WAL's default NORMAL may lose the last commits on a power cut; money movements must not.
+  db.exec('PRAGMA synchronous = FULL')
+  db.exec('PRAGMA foreign_keys = ON')
+  db.exec('PRAGMA busy_timeout = 5000')
   return db
+}
+
+let savepoints = 0
+
+/**
+ * Runs fn inside one transaction; a throw rolls everything back. Nested calls become savepoints, so
+ * a helper that opens its own transaction can be called from inside another one.
+ */
+export function transaction<T>(db: DB, fn: () => T): T {
+  const nested = db.isTransaction
+  const name = `sp${++savepoints}`
+  db.exec(nested ? `SAVEPOINT ${name}` : 'BEGIN IMMEDIATE')
+  let out: T
+  try {
+    out = fn()
+    // The statements after an await would run outside the transaction.
+    if (out instanceof Promise) throw new Error('a transaction function must not be async')
+  } catch (e) {
+    if (nested) db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`)
+    else if (db.isTransaction) db.exec('ROLLBACK')
+    throw e
+  }
+  db.exec(nested ? `RELEASE ${name}` : 'COMMIT')
+  return out
 }
 
 interface Numbered<T> {
@@ -57,20 +83,15 @@ export async function migrate(db: DB, dir: string): Promise<number[]> {
   for (const m of await loadNumbered<MigrationModule>(dir)) {
     if (done.has(m.version)) continue
     if (typeof m.mod.up !== 'function') throw new Error(`${m.file}: exports no up(db)`)
-    db.transaction(() => {
+    transaction(db, () => {
       m.mod.up(db)
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         m.version,
         m.name,
         Date.now(),
       )
-    })()
+    })
     applied.push(m.version)
   }
   return applied
-}
-
-/** Runs a function inside one transaction; a throw rolls everything back. */
-export function transaction<T>(db: DB, fn: () => T): T {
-  return db.transaction(fn)()
 }

@@ -19,6 +19,7 @@ export interface UserRow {
   created_at: number
 }
 
+export const AUTH_NONE = 0
 export const AUTH_VERIFIED = 2
 export const BANK_BOUND = 2
 export const DEFAULT_AVATAR = '/demo/avatar/default.png'

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
+import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade, type CopyRow } from '../collection/copies'
 import { refuse } from '../core/envelope'
-import { credit, MONEY, spend, timeText, yuan } from '../boxes/ledger'
+import { credit, MONEY, spend, timeText, yuan } from '../wallet/ledger'
 
 /** An unpaid order holds its listing this long, then counts as cancelled. */
 export const ORDER_TTL_MS = 10 * 60 * 1000
@@ -14,11 +15,6 @@ export const ORDER_DONE = 3
 
 export const PAY_WALLET = 2
 export const PAY_UNION = 3
-
-export const COPY_HELD = 1
-export const COPY_LISTED = 2
-export const COPY_SOLD = 3
-export const COPY_TRANSFERRED = 4
 
 export { yuan, timeText }
 
@@ -48,22 +44,6 @@ export interface OrderRow {
   closed_at: number | null
 }
 
-export interface CopyRow {
-  id: number
-  nft_item_id: number
-  owner_id: number
-  nft_code_only: string
-  mark: string
-  nft_address: string
-  status: number
-  sell_price: number
-  look_num: number
-  listed_at: number
-  lineage: number | null
-  to_address: string
-  created_at: number
-}
-
 /** Unpaid orders past their time let go of their listing. */
 export function expireOrders(db: DB, now: number): void {
   db.prepare('UPDATE market_orders SET status = ?, closed_at = expires_at WHERE status = ? AND expires_at <= ?').run(
@@ -84,24 +64,60 @@ export function newOrderNo(db: DB, now: number): string {
 
 export const newPayNo = () => randomBytes(18).toString('base64url')
 
+export function hasOpenOrder(db: DB, by: { buyer: number } | { copy: number }): boolean {
+  const [column, id] = 'buyer' in by ? ['buyer_id', by.buyer] : ['user_nft_id', by.copy]
+  return !!db.prepare(`SELECT 1 FROM market_orders WHERE ${column} = ? AND status = ?`).get(id, ORDER_OPEN)
+}
+
+/** A new unpaid order for a listed copy, holding it for ORDER_TTL_MS; returns its number. */
+export function openOrder(db: DB, buyerId: number, copy: Pick<CopyRow, 'id' | 'owner_id' | 'sell_price'>, now: number): string {
+  const no = newOrderNo(db, now)
+  db.prepare(
+    `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(no, buyerId, copy.owner_id, copy.id, copy.sell_price, feeOf(copy.sell_price), ORDER_OPEN, now, now + ORDER_TTL_MS)
+  return no
+}
+
+export function cancelOpenOrder(db: DB, id: number, now: number): void {
+  db.prepare('UPDATE market_orders SET status = ?, closed_at = ? WHERE id = ?').run(ORDER_CANCELLED, now, id)
+}
+
+export interface OrderListRow {
+  order_no: string
+  status: number
+  user_nft_id: number
+  price: number
+  fee: number
+  created_at: number
+  title: string
+  img: string
+  nft_code_only: string
+}
+
+/** One page of a buyer's orders, newest first; `status` null for all of them. */
+export function ordersOf(db: DB, buyerId: number, status: number | null, page: number, size: number): OrderListRow[] {
+  return db
+    .prepare(
+      `SELECT o.order_no, o.status, o.user_nft_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only
+       FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id
+       WHERE o.buyer_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(buyerId, status, status, size, (page - 1) * size) as unknown as OrderListRow[]
+}
+
+export function orderById(db: DB, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM market_orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+/** The title of the collectible an order buys. */
+export function orderTitle(db: DB, order: Pick<OrderRow, 'user_nft_id'>): string {
+  const copy = copyById(db, order.user_nft_id)
+  return (copy && itemById(db, copy.nft_item_id)?.title) ?? ''
+}
+
 export function orderByNo(db: DB, no: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM market_orders WHERE order_no = ?').get(no) as OrderRow | undefined
-}
-
-export function copyById(db: DB, id: number): CopyRow | undefined {
-  return db.prepare('SELECT * FROM user_nfts WHERE id = ?').get(id) as CopyRow | undefined
-}
-
-export const lineageOf = (copy: Pick<CopyRow, 'id' | 'lineage'>) => copy.lineage ?? copy.id
-
-export function logTrade(db: DB, lineage: number, userId: number, typeStr: string, price: number, at: number): void {
-  db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    lineage,
-    userId,
-    typeStr,
-    price,
-    at,
-  )
 }
 
 /**
@@ -110,13 +126,12 @@ export function logTrade(db: DB, lineage: number, userId: number, typeStr: strin
  * transaction: any refusal leaves everything as it was.
  */
 export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number): void {
-  const fresh = db.prepare('SELECT * FROM market_orders WHERE id = ?').get(order.id) as OrderRow
+  const fresh = orderById(db, order.id) ?? refuse('订单不存在')
   if (fresh.status === ORDER_DONE) refuse('订单已支付')
   if (fresh.status !== ORDER_OPEN || fresh.expires_at <= now) refuse('订单已失效，请重新下单')
   const copy = copyById(db, fresh.user_nft_id)
   if (!copy || copy.status !== COPY_LISTED || copy.owner_id !== fresh.seller_id) refuse('该藏品已下架')
-  const item = db.prepare('SELECT title FROM nft_items WHERE id = ?').get(copy.nft_item_id) as { title: string } | undefined
-  const name = item?.title ?? '藏品'
+  const name = itemById(db, copy.nft_item_id)?.title ?? '藏品'
 
   if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足')
   const proceeds = fresh.price - fresh.fee

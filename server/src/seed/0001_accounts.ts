@@ -1,5 +1,5 @@
 import type { SeedContext } from '../core/seed'
-import { AUTH_VERIFIED, DEFAULT_AVATAR, newInviteCode } from '../core/users'
+import { AUTH_NONE, AUTH_VERIFIED, DEFAULT_AVATAR, newInviteCode } from '../core/users'
 
 /** The person of the verified demo account; the sample card pictures carry the others. */
 export const DEMO_IDENTITY = { name: '林晓雨', idcardno: '11010119900307002X' }
@@ -37,7 +37,7 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
       introduction: '',
       login_pwd: hashPassword(settings.demoPassword),
       pay_pwd: null,
-      is_auth: 0,
+      is_auth: AUTH_NONE,
       real_name: null,
       id_card: null,
       invite_code: newInviteCode(db),

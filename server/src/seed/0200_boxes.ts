@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../core/seed'
-import { newInviteCode } from '../core/users'
-import { LUCKY, LUCKY_LIMIT, MONEY } from '../boxes/ledger'
+import { AUTH_NONE, newInviteCode } from '../core/users'
+import { credit, hasAccount, LUCKY, MONEY } from '../wallet/ledger'
 
 const PIC = '/demo/boxes'
 
@@ -66,10 +66,10 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
       db
         .prepare(
           `INSERT INTO users (phone, nickname, img, introduction, login_pwd, is_auth, invite_code, created_at)
-           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         // creators of the demo data never sign in: a random password nobody knows
-        .run(c.phone, c.nickname, c.img, c.introduction, hashPassword(randomBytes(18).toString('base64')), newInviteCode(db), now)
+        .run(c.phone, c.nickname, c.img, c.introduction, hashPassword(randomBytes(18).toString('base64')), AUTH_NONE, newInviteCode(db), now)
         .lastInsertRowid,
     )
   })
@@ -113,7 +113,7 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
     'INSERT OR IGNORE INTO box_prizes (box_id, nft_item_id, weight, level, luck_level_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   BOXES.forEach((b, sort) => {
-    if (putBox.run({ ...b, sort, now }).changes !== 1) return
+    if (putBox.run({ id: b.id, family: b.family, type: b.type, box_name: b.box_name, image: b.image, price: b.price, num: b.num, sales: b.sales, sort, now }).changes !== 1) return
     let n = 0
     for (const key of b.pool)
       items.get(key)!.forEach((itemId, i) => {
@@ -126,9 +126,7 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
   // the verified demo account can buy from both families right away
   const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
   if (demo) {
-    const put = db.prepare('INSERT OR IGNORE INTO currency_accounts (user_id, currency_id, balance, limit_value) VALUES (?, ?, ?, ?)')
-    const log = db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    if (put.run(demo.id, LUCKY, 2000, LUCKY_LIMIT).changes) log.run(demo.id, LUCKY, 2000, '新人奖励', now)
-    if (put.run(demo.id, MONEY, 500000, 0).changes) log.run(demo.id, MONEY, 500000, '充值', now)
+    if (!hasAccount(db, demo.id, LUCKY)) credit(db, demo.id, LUCKY, 2000, '新人奖励', now)
+    if (!hasAccount(db, demo.id, MONEY)) credit(db, demo.id, MONEY, 500000, '充值', now)
   }
 }

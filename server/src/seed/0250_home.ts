@@ -1,22 +1,28 @@
 import type { SeedContext } from '../core/seed'
 
 const PIC = '/demo/home'
+
+// what tapping a home card opens
+const CARD_PICTURES = 1
+const CARD_BOXES = 2
+const CARD_ARTICLE = 3
+const CARD_HIGH_END = 4
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 // The third card is the blind box card: the task screen sends users there.
 const CARDS: { status: number; title?: string; box_info?: string; box_id?: string; src: string[] }[] = [
-  { status: 1, src: [`${PIC}/poster-1.jpg`, `${PIC}/poster-2.jpg`] },
-  { status: 3, title: '新手教程：三分钟上手', box_id: '1', src: [`${PIC}/guide.jpg`] },
-  { status: 2, title: '幸运盲盒 限时开启', box_info: '星河旅人、山海异兽、机械纪元三大系列同池开启，幸运值也能开盒。', src: [`${PIC}/galaxy.jpg`, `${PIC}/mountains.jpg`, `${PIC}/gears.jpg`] },
-  { status: 4, title: '高端藏品', box_info: '限量珍藏，每一件都有唯一编号与链上凭证。', src: [`${PIC}/treasure.jpg`] },
-  { status: 3, title: '平台规则', box_id: '2', src: [`${PIC}/rules.jpg`] },
-  { status: 2, title: '山海异兽盲盒', box_info: '青鸾、白泽、麒麟、九尾，四只异兽等你开启。', src: [`${PIC}/mountains.jpg`] },
-  { status: 1, src: [`${PIC}/poster-2.jpg`] },
-  { status: 3, title: '盲盒概率说明', box_id: '3', src: [`${PIC}/gears.jpg`, `${PIC}/galaxy.jpg`] },
-  { status: 4, title: '星河珍藏馆', box_info: '高端系列藏品集中展示，支持直接购买。', src: [`${PIC}/galaxy.jpg`] },
-  { status: 2, title: '机械纪元限定盒', box_info: '仅发行10份，售完即止。', src: [`${PIC}/gears.jpg`] },
-  { status: 1, src: [`${PIC}/poster-1.jpg`] },
-  { status: 3, title: '转售与转赠', box_id: '4', src: [`${PIC}/resale.jpg`] },
+  { status: CARD_PICTURES, src: [`${PIC}/poster-1.jpg`, `${PIC}/poster-2.jpg`] },
+  { status: CARD_ARTICLE, title: '新手教程：三分钟上手', box_id: '1', src: [`${PIC}/guide.jpg`] },
+  { status: CARD_BOXES, title: '幸运盲盒 限时开启', box_info: '星河旅人、山海异兽、机械纪元三大系列同池开启，幸运值也能开盒。', src: [`${PIC}/galaxy.jpg`, `${PIC}/mountains.jpg`, `${PIC}/gears.jpg`] },
+  { status: CARD_HIGH_END, title: '高端藏品', box_info: '限量珍藏，每一件都有唯一编号与链上凭证。', src: [`${PIC}/treasure.jpg`] },
+  { status: CARD_ARTICLE, title: '平台规则', box_id: '2', src: [`${PIC}/rules.jpg`] },
+  { status: CARD_BOXES, title: '山海异兽盲盒', box_info: '青鸾、白泽、麒麟、九尾，四只异兽等你开启。', src: [`${PIC}/mountains.jpg`] },
+  { status: CARD_PICTURES, src: [`${PIC}/poster-2.jpg`] },
+  { status: CARD_ARTICLE, title: '盲盒概率说明', box_id: '3', src: [`${PIC}/gears.jpg`, `${PIC}/galaxy.jpg`] },
+  { status: CARD_HIGH_END, title: '星河珍藏馆', box_info: '高端系列藏品集中展示，支持直接购买。', src: [`${PIC}/galaxy.jpg`] },
+  { status: CARD_BOXES, title: '机械纪元限定盒', box_info: '仅发行10份，售完即止。', src: [`${PIC}/gears.jpg`] },
+  { status: CARD_PICTURES, src: [`${PIC}/poster-1.jpg`] },
+  { status: CARD_ARTICLE, title: '转售与转赠', box_id: '4', src: [`${PIC}/resale.jpg`] },
 ]
 
 const ARTICLES: { id: string; title: string; html: string }[] = [

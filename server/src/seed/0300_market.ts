@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { SeedContext } from '../core/seed'
 import { newInviteCode } from '../core/users'
-import { MONEY } from '../boxes/ledger'
+import { account, credit, MONEY } from '../wallet/ledger'
 import { feeOf, ORDER_CANCELLED, ORDER_DONE } from '../market/market'
 
 const PIC = '/demo/market'
@@ -94,12 +94,8 @@ export function seed({ db, settings, now }: SeedContext): void {
   })
 
   // the verified demo account: wallet money, and an earlier purchase with its completed order
-  db.prepare('INSERT OR IGNORE INTO currency_accounts (user_id, currency_id, balance, limit_value) VALUES (?, ?, 0, 0)').run(demo, MONEY)
-  const bal = (db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = ?').get(demo, MONEY) as { balance: number }).balance
-  if (bal < 200000) {
-    db.prepare('UPDATE currency_accounts SET balance = ? WHERE user_id = ? AND currency_id = ?').run(200000, demo, MONEY)
-    db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(demo, MONEY, 200000 - bal, '充值', now - DAY)
-  }
+  const bal = account(db, demo, MONEY).balance
+  if (bal < 200000) credit(db, demo, MONEY, 200000 - bal, '充值', now - DAY)
   const past = items[items.length - 1]
   const sold = Number(
     putCopy.run(past.id, sellers[1], '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 3, 'market', now - 20 * DAY, 2580, 41, now - 6 * DAY, null)

@@ -1,7 +1,12 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 
+// Every balance change goes through spend() or credit(), which write the log row with it: a balance
+// and its log never disagree. Nothing else writes currency_accounts or currency_log.
+
+/** Lucky value, in whole units. */
 export const LUCKY = 1
+/** Wallet money, in integer fen. */
 export const MONEY = 2
 /** The most lucky value an account holds unless its row says otherwise. */
 export const LUCKY_LIMIT = 10000
@@ -12,6 +17,15 @@ export function ensureAccount(db: DB, userId: number, currencyId: number): void 
     currencyId,
     currencyId === LUCKY ? LUCKY_LIMIT : 0,
   )
+}
+
+// A negative amount would turn a payment into a gift; a fraction of a fen cannot be stored.
+function wholeAmount(amount: number): void {
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`ledger: ${amount} is not a whole, non-negative amount`)
+}
+
+export function hasAccount(db: DB, userId: number, currencyId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM currency_accounts WHERE user_id = ? AND currency_id = ?').get(userId, currencyId)
 }
 
 export function account(db: DB, userId: number, currencyId: number): { balance: number; limit_value: number } {
@@ -27,6 +41,7 @@ export function account(db: DB, userId: number, currencyId: number): { balance: 
  * cover it. Call inside a transaction together with what the money pays for.
  */
 export function spend(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number, short: string): void {
+  wholeAmount(amount)
   ensureAccount(db, userId, currencyId)
   const taken = db
     .prepare('UPDATE currency_accounts SET balance = balance - ? WHERE user_id = ? AND currency_id = ? AND balance >= ?')
@@ -43,6 +58,7 @@ export function spend(db: DB, userId: number, currencyId: number, amount: number
 
 /** Adds to a balance and records it; lucky value stops at the account's limit. */
 export function credit(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number): number {
+  wholeAmount(amount)
   ensureAccount(db, userId, currencyId)
   const acc = account(db, userId, currencyId)
   const given = currencyId === LUCKY ? Math.max(0, Math.min(amount, acc.limit_value - acc.balance)) : amount

@@ -1,0 +1,91 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { migrate, openDatabase, transaction, type DB } from '../core/db'
+import { actionTx } from '../core/api'
+import { ApiError, fail, ok } from '../core/envelope'
+import { account, credit, LUCKY, LUCKY_LIMIT, MONEY, spend } from './ledger'
+
+const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '../migrations')
+let db: DB
+beforeEach(async () => {
+  db = openDatabase(':memory:')
+  await migrate(db, migrations)
+})
+
+const logOf = (userId: number, currency: number) =>
+  (db.prepare('SELECT amount FROM currency_log WHERE user_id = ? AND currency_id = ? ORDER BY id').all(userId, currency) as { amount: number }[]).map(
+    (r) => r.amount,
+  )
+
+describe('ledger', () => {
+  it('keeps the balance and its log rows in step, and caps lucky value at the limit', () => {
+    credit(db, 7, MONEY, 1000, '充值', 1)
+    spend(db, 7, MONEY, 250, '购买', 2, '余额不足')
+    expect(account(db, 7, MONEY).balance).toBe(750)
+    expect(logOf(7, MONEY)).toEqual([1000, -250])
+
+    expect(credit(db, 7, LUCKY, LUCKY_LIMIT - 5, '奖励', 3)).toBe(LUCKY_LIMIT - 5)
+    expect(credit(db, 7, LUCKY, 100, '奖励', 4)).toBe(5)
+    expect(credit(db, 7, LUCKY, 100, '奖励', 5)).toBe(0)
+    expect(account(db, 7, LUCKY).balance).toBe(LUCKY_LIMIT)
+    expect(logOf(7, LUCKY)).toEqual([LUCKY_LIMIT - 5, 5])
+  })
+
+  it('refuses a payment the balance does not cover, and the transaction around it leaves nothing behind', () => {
+    credit(db, 7, MONEY, 100, '充值', 1)
+    const pay = () =>
+      transaction(db, () => {
+        credit(db, 8, MONEY, 500, '卖出', 2)
+        spend(db, 7, MONEY, 500, '购买', 2, '余额不足')
+      })
+    expect(pay).toThrow(ApiError)
+    expect(pay).toThrow('余额不足')
+    expect([account(db, 7, MONEY).balance, account(db, 8, MONEY).balance]).toEqual([100, 0])
+    expect(logOf(8, MONEY)).toEqual([])
+    expect(db.isTransaction).toBe(false)
+  })
+
+  it.each([-1, 0.5, Number.NaN])('rejects the amount %s', (amount) => {
+    expect(() => spend(db, 7, MONEY, amount, '购买', 1, '余额不足')).toThrow(/not a whole/)
+    expect(() => credit(db, 7, MONEY, amount, '充值', 1)).toThrow(/not a whole/)
+    expect(logOf(7, MONEY)).toEqual([])
+  })
+})
+
+describe('transaction', () => {
+  it('rolls back only the inner part when a nested call throws', () => {
+    transaction(db, () => {
+      credit(db, 7, MONEY, 100, 'outer', 1)
+      expect(() =>
+        transaction(db, () => {
+          credit(db, 7, MONEY, 50, 'inner', 1)
+          throw new Error('inner fails')
+        }),
+      ).toThrow('inner fails')
+    })
+    expect(logOf(7, MONEY)).toEqual([100])
+  })
+
+  it('ends an action transaction that hands back a refusal without a trace', () => {
+    const refused = () =>
+      actionTx(db, () => {
+        credit(db, 7, MONEY, 100, '充值', 1)
+        return fail('余额不足')
+      })
+    expect(refused).toThrow(ApiError)
+    expect(logOf(7, MONEY)).toEqual([])
+    expect(actionTx(db, () => ok(credit(db, 7, MONEY, 100, '充值', 1)))).toMatchObject({ status: 1, result: 100 })
+  })
+
+  it('refuses an async function and rolls back what it did before its first await', async () => {
+    expect(() =>
+      transaction(db, (async () => {
+        credit(db, 7, MONEY, 100, '充值', 1)
+        await Promise.resolve()
+      }) as () => unknown),
+    ).toThrow(/async/)
+    expect(logOf(7, MONEY)).toEqual([])
+    expect(db.isTransaction).toBe(false)
+  })
+})
