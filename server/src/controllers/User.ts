@@ -4,7 +4,7 @@ import { decryptField, oneOf, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
 import type { SmsPurpose } from '../core/sms'
-import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByPhone } from '../core/users'
+import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByInviteCode, userByPhone } from '../core/users'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
@@ -49,9 +49,7 @@ export default defineController('User', {
     checkPhone(p.phone)
     checkNewPassword(p.loginPwd, p.loginPwdConfirm)
     if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-    const inviter = p.inviteCode
-      ? (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').get(p.inviteCode.toUpperCase()) as { id: number } | undefined)
-      : undefined
+    const inviter = p.inviteCode ? userByInviteCode(ctx.db, p.inviteCode) : undefined
     if (p.inviteCode && !inviter) refuse('邀请码不存在')
     const hash = await hashPassword(p.loginPwd)
     const token = ctx.tx(() => {

@@ -14,7 +14,7 @@ import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken } from '../core/session'
-import { checkNewPassword, DEFAULT_AVATAR, newInviteCode } from '../core/users'
+import { checkNewPassword, DEFAULT_AVATAR, newInviteCode, userByInviteCode } from '../core/users'
 
 const imei = str({ optional: true, def: '', max: 128 })
 const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 1000 })
@@ -42,10 +42,7 @@ export default defineController('User', {
     checkNewPassword(p.pwd, p.pwdConfirm)
     const hash = await hashPassword(p.pwd)
     const created = ctx.tx(() => {
-      const inviter = ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').get(p.inviteCode.toUpperCase()) as
-        | { id: number }
-        | undefined
-      if (!inviter) refuse('邀请码不存在')
+      const inviter = userByInviteCode(ctx.db, p.inviteCode) ?? refuse('邀请码不存在')
       const phrase = takeWords(ctx.db, p.wordKey, p.wordString, ctx.now())
       const keys = deriveKeys(phrase)
       // The wallet's address is the account name; the wallet password also serves as the login password.
