@@ -60,6 +60,17 @@ describe('market lists', () => {
     ])
   })
 
+  it('only the list in view is created; the series are asked for when their tab first shows', async () => {
+    const w = await open()
+    const series = () => api.requests.filter((r) => r.path.endsWith('/Nft/series')).length
+    expect([w.findAll('.market-list').length, series()]).toEqual([1, 0])
+    await tab(w, '最新上架')
+    expect([w.findAll('.market-list').length, series()]).toEqual([2, 0])
+    await tab(w, 'NFT系列')
+    await tab(w, '综合推荐')
+    expect([w.findAll('.market-list').length, series()]).toEqual([3, 1])
+  })
+
   it.each([
     ['price ascending', '价格', '价格升序', { order: 4, type: 2, class_id: '' }],
     ['the sort already chosen', '价格', '价格降序', null],
@@ -68,7 +79,7 @@ describe('market lists', () => {
     const w = await open()
     await tab(w, tabText)
     const before = mall().length
-    await w.findAll('.market-list__seg, .market-list__xl').find((b) => b.text() === choice)!.trigger('click')
+    await w.findAll('.market-list__seg, .series-bar__xl').find((b) => b.text() === choice)!.trigger('click')
     await tick(499)
     expect(mall().length).toBe(before)
     await tick(1)
@@ -93,20 +104,20 @@ describe('market lists', () => {
   it('a drop-down series takes button 0, the screen dims while it is open, and it lists by that series', async () => {
     const w = await open()
     await tab(w, 'NFT系列')
-    expect(w.findAll('.market-list__xl').map((b) => b.text())).toEqual(['系列1', '系列2'])
-    await w.find('.market-list__more').trigger('click')
+    expect(w.findAll('.series-bar__xl').map((b) => b.text())).toEqual(['系列1', '系列2'])
+    await w.find('.series-bar__more').trigger('click')
     expect(w.find('.shop__cover').exists()).toBe(true)
-    expect(w.findAll('.market-list__row').map((r) => r.text())).toEqual(['系列3', '系列4', '系列5'])
-    await w.findAll('.market-list__row')[1].trigger('click')
-    expect(w.findAll('.market-list__xl').map((b) => b.text())).toEqual(['系列4', '系列2'])
-    expect(w.find('.market-list__xl.is-on').text()).toBe('系列4')
+    expect(w.findAll('.series-bar__row').map((r) => r.text())).toEqual(['系列3', '系列4', '系列5'])
+    await w.findAll('.series-bar__row')[1].trigger('click')
+    expect(w.findAll('.series-bar__xl').map((b) => b.text())).toEqual(['系列4', '系列2'])
+    expect(w.find('.series-bar__xl.is-on').text()).toBe('系列4')
     expect(w.find('.shop__cover').exists()).toBe(false)
     await tick(500)
     expect(mall().at(-1)).toMatchObject({ order: 3, class_id: 4 })
-    await w.find('.market-list__more').trigger('click')
-    expect(w.findAll('.market-list__row').map((r) => r.text())).toEqual(['系列3', '系列1', '系列5'])
+    await w.find('.series-bar__more').trigger('click')
+    expect(w.findAll('.series-bar__row').map((r) => r.text())).toEqual(['系列3', '系列1', '系列5'])
     await w.find('.shop__cover').trigger('click')
-    expect(w.find('.market-list__drop').exists()).toBe(false)
+    expect(w.find('.series-bar__drop').exists()).toBe(false)
   })
 
   it('search replaces the tab pager with lists that send the name, and an empty box brings the tabs back', async () => {

@@ -28,7 +28,6 @@ export const SERIES_TAB = 2
 export const PRICE_TAB = 3
 export const SORT_TEXTS = ['价格降序', '价格升序'] as const
 export const CHOICE_DELAY_MS = 500
-export { FIRST_LOAD_DELAY_MS } from '@/components/useLazyTabList'
 
 export interface ListChoice {
   tabIndex: number

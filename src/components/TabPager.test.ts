@@ -1,0 +1,77 @@
+/* eslint-disable vue/one-component-per-file -- two small stand-ins for the swipe */
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import TabPager from './TabPager.vue'
+
+// the real swipe cannot measure in happy-dom; this one records where it is sent and rests when told
+let sent: unknown[][] = []
+const SwipeStub = defineComponent({
+  props: { initialSwipe: { type: Number, default: 0 } },
+  emits: ['change'],
+  setup(_, { expose, slots }) {
+    expose({ swipeTo: (i: number, o?: object) => sent.push(o ? [i, o] : [i]), resize: () => sent.push(['resize']) })
+    return () => h('div', slots.default?.())
+  },
+})
+const ItemStub = defineComponent({ setup: (_, { slots }) => () => h('section', slots.default?.()) })
+
+function mountPager(props: Record<string, unknown> = {}) {
+  return mount(TabPager, {
+    props: { tabs: ['甲', '乙', '丙'], tabClass: 'tab', ...props },
+    slots: { page: ({ index, inView }: { index: number; inView: boolean }) => h('p', { class: 'page' }, `${index}${inView ? ' in view' : ''}`) },
+    global: { stubs: { VanSwipe: SwipeStub, VanSwipeItem: ItemStub } },
+  })
+}
+const pages = (w: ReturnType<typeof mountPager>) => w.findAll('.page').map((p) => p.text())
+const marked = (w: ReturnType<typeof mountPager>) => w.find('.tab.is-on').text()
+const rest = async (w: ReturnType<typeof mountPager>, i: number) => {
+  w.findComponent(SwipeStub).vm.$emit('change', i)
+  await nextTick()
+}
+
+beforeEach(() => (sent = []))
+
+describe('tabPager', () => {
+  it('creates a page the first time its tab comes into view and keeps it; reveal() creates the rest', async () => {
+    const w = mountPager()
+    expect(pages(w)).toEqual(['0 in view'])
+    await w.findAll('.tab')[2].trigger('click')
+    expect(pages(w)).toEqual(['0', '2 in view'])
+    await rest(w, 0)
+    expect(pages(w)).toEqual(['0 in view', '2'])
+    await (w.vm as unknown as { reveal(): Promise<void> }).reveal()
+    expect(pages(w)).toEqual(['0 in view', '1', '2'])
+  })
+
+  it('a tap moves the pager and the model at once; the strip follows when the pager comes to rest', async () => {
+    const w = mountPager()
+    await w.findAll('.tab')[1].trigger('click')
+    expect([w.emitted('update:modelValue'), sent, marked(w)]).toEqual([[[1]], [[1]], '甲'])
+    // the swipe re-seats itself silently when its initial page changes, and would never report rest
+    expect(w.findComponent(SwipeStub).props('initialSwipe')).toBe(0)
+    await rest(w, 1)
+    expect([marked(w), w.emitted('update:current')]).toEqual(['乙', [[1]]])
+    // a swipe that comes to rest needs no move of its own
+    await rest(w, 2)
+    expect([w.emitted('update:modelValue')?.at(-1), sent, marked(w)]).toEqual([[2], [[1]], '丙'])
+  })
+
+  it('set from outside, the pager moves; hidden, it waits and is re-seated at once when shown', async () => {
+    const w = mountPager({ modelValue: 0 })
+    await w.setProps({ modelValue: 2 })
+    expect(sent).toEqual([[2]])
+    await w.setProps({ pagesHidden: true })
+    await w.setProps({ modelValue: 1 })
+    expect(sent).toEqual([[2]])
+    expect(w.find('.tab-pager__pages').attributes('style')).toContain('display: none')
+    await w.setProps({ pagesHidden: false })
+    await flushPromises()
+    expect(sent).toEqual([[2], ['resize'], [1, { immediate: true }]])
+  })
+
+  it('without its strip it is only the pages, for a second pager under another strip', () => {
+    const w = mountPager({ strip: false })
+    expect([w.find('[role=tablist]').exists(), pages(w)]).toEqual([false, ['0 in view']])
+  })
+})
