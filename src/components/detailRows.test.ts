@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { ok, useFakeApi } from '@/platform/testing'
+import { ok, useFakeApi } from '@/testing/screen'
 import ChainValueRow from './ChainValueRow.vue'
 import TradeLogSheet from './TradeLogSheet.vue'
 

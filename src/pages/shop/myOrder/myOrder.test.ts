@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import MyNav from '@/components/MyNav.vue'
 import { AppEventBus, Events } from '@/core/events'
-import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/platform/testing'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import MyOrder from './myOrder.vue'
 
 const api = useFakeApi()
@@ -21,7 +20,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('my orders', () => {
   it('each tab asks for its own type when first shown, and not again on return', async () => {
-    const { wrapper: w } = mountScreen(MyOrder, { route: '/pages/shop/myOrder/myOrder', global: { components: { myNav: MyNav } } })
+    const { wrapper: w } = mountScreen(MyOrder, { route: '/pages/shop/myOrder/myOrder' })
     await tick(10)
     for (const t of [2, 0, 2]) {
       await w.findAll('.my-order__tab')[t].trigger('click')
@@ -31,7 +30,7 @@ describe('my orders', () => {
   })
 
   it.each([Events.orderSuccess, Events.orderRe])('%s reloads all four lists, also those never shown', async (event) => {
-    mountScreen(MyOrder, { route: '/pages/shop/myOrder/myOrder', global: { components: { myNav: MyNav } } })
+    mountScreen(MyOrder, { route: '/pages/shop/myOrder/myOrder' })
     await tick(10)
     AppEventBus.emit(event, true)
     await tick(10)
