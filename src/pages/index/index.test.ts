@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { navTo } from '@/core/linkTo'
 import Home from './index.vue'
 
@@ -63,7 +63,7 @@ describe('home screen', () => {
     const { wrapper, cards } = await mountHome()
     const bg = () => wrapper.find('.home__bg-pic')
     expect(bg().attributes('style')).toContain('/a.png')
-    AppEventBus.emit(Events.toMh, true)
+    AppEventBus.emit('toMh', true)
     await flush()
     expect(cards()[2].classes()).toContain('is-current')
     expect(bg().attributes('style')).toContain('/d.png')
@@ -77,7 +77,7 @@ describe('home screen', () => {
     try {
       await mountHome()
       const before = api.requests.filter((r) => r.path.endsWith('homepageInfo')).length
-      AppEventBus.emit(Events.reBox, true)
+      AppEventBus.emit('reBox', true)
       await vi.advanceTimersByTimeAsync(999)
       expect(api.requests.filter((r) => r.path.endsWith('homepageInfo'))).toHaveLength(before)
       await vi.advanceTimersByTimeAsync(1)
