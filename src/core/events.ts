@@ -14,8 +14,9 @@ export interface AppEvents {
   reBox: unknown
   openBox: unknown
   toMh: unknown
-  likeChange: { idx: number | string; index: number | string; like: boolean | number; likes: number }
-  reloadComm: { idx: number | string; index: number | string; comm: number }
+  // idx: the opener's list tag, absent when it has one list
+  likeChange: { idx?: number | string; index?: number | string; like: boolean | number; likes: number }
+  reloadComm: { idx?: number | string; index?: number | string; comm: number }
   playerRe: unknown
 }
 

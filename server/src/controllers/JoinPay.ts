@@ -15,7 +15,7 @@ const RECHARGE_MAX_FEN = 5_000_000
 /** Where the sandbox's stand-in of the UnionPay cashier lives (served from server/demo). */
 export const PAY_PAGE = '/demo/pay/unionpay.html'
 
-const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
+export const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
 
 export default defineController('JoinPay', {
   unionpay: action({

@@ -40,6 +40,15 @@ describe('home screen', () => {
     expect(vi.mocked(fetch).mock.calls[0][0]).toBe('/api/User/update?version=1.4.4')
   })
 
+  it('an empty first page shows an empty stack, and a toMh then changes nothing', async () => {
+    api.respond('/HomePage/homepageInfo', ok([]))
+    const { cards, wrapper } = await mountHome()
+    AppEventBus.emit('toMh', true)
+    await flush()
+    expect(cards()).toHaveLength(0)
+    expect(wrapper.find('.home').exists()).toBe(true)
+  })
+
   it('shows each kind as its own card and opens what the kind stands for', async () => {
     const { cards } = await mountHome()
     expect(cards().map((c) => c.find('.home-card__btn').exists() ? c.find('.home-card__btn').text() : '')).toEqual(['', '立即抢购', '了解详情', '点击查看'])
