@@ -15,8 +15,16 @@ export function randomBelow(n: number, draw: () => number = randomUint32): numbe
   }
 }
 
+// drawn a batch at a time: one call to the system's generator per 64 values
+const pool = new Uint32Array(64)
+let next = pool.length
+
 function randomUint32(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0]
+  if (next === pool.length) {
+    crypto.getRandomValues(pool)
+    next = 0
+  }
+  return pool[next++]
 }
 
 /** A shuffled copy (Fisher–Yates): every order equally likely. */
