@@ -89,7 +89,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
   await app.register(fastifyStatic, { root: settings.demoDir, prefix: '/demo/', decorateReply: false, index: false })
   if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html', decorateReply: false })
+    // redirect: "static/pay" is the payment page's folder, opened with its query
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html', decorateReply: false, redirect: true })
   } else {
     app.get('/', (_req, reply) => {
       reply.type('text/plain; charset=utf-8').send(`The client is not built (${settings.staticDir} has no index.html): run npm start.\n`)

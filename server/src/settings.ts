@@ -24,6 +24,8 @@ export interface Settings {
   /** Largest accepted upload part, in bytes. */
   uploadMaxBytes: number
   tokenTtlMs: number
+  /** Whether owners may transfer their copies to other accounts. */
+  transferOpen: boolean
 }
 
 /** The stand-in access code of the identity services; the client build gets the same value. */
@@ -64,5 +66,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateOffer: offer(env.QV_UPDATE_OFFER),
     uploadMaxBytes: 5 * 1024 * 1024,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
+    transferOpen: !['0', 'off', 'false', 'no'].includes((env.QV_TRANSFER_OPEN ?? '').trim().toLowerCase()),
   }
 }
