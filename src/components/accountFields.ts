@@ -18,6 +18,8 @@ export interface AccountField {
   readonly?: boolean
   /** instead of FIELD_MAX_LENGTH, for longer texts */
   maxlength?: number
+  /** spaces around the text are dropped as typed, so what the rules pass is what is sent */
+  trim?: boolean
 }
 
 export const FIELD_MAX_LENGTH = 20
@@ -44,6 +46,7 @@ export const signInPhoneField = (extra: Partial<AccountField> = {}): AccountFiel
   icon: FIELD_ICONS.phone,
   placeholder: '请输入手机号',
   rules: phoneRules(),
+  trim: true,
   ...extra,
 })
 
