@@ -120,6 +120,7 @@ describe('chain wallet', () => {
     ['an empty field', '', '请输入助记词或私钥'],
     ['words of no wallet', 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about', '助记词或私钥错误'],
     ['a key of no wallet', '0x' + 'ab'.repeat(32), '助记词或私钥错误'],
+    ['24 words of no wallet, longer than one cipher block', 'abandon '.repeat(23) + 'art', '助记词或私钥错误'],
   ])('passwordTips and importWallet refuse %s', async (_name, input, info) => {
     await createWallet()
     expect(await h.post('/api/User/passwordTips', { inputString: h.enc(input) })).toMatchObject({ status: 0, info })

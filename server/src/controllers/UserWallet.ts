@@ -17,7 +17,7 @@ import { issueToken } from '../core/session'
 import { checkNewPassword, DEFAULT_AVATAR, newInviteCode, userByInviteCode } from '../core/users'
 
 const imei = str({ optional: true, def: '', max: 128 })
-const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 1000 })
+const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 400, blocks: 4 })
 
 export default defineController('User', {
   getWord: action({ method: 'GET', auth: false }, (ctx) => {
@@ -34,7 +34,7 @@ export default defineController('User', {
       pwd: decryptField({ missing: '请输入密码', raw: true }),
       pwdConfirm: decryptField({ missing: '请确认密码', raw: true }),
       wordKey: str({ missing: WORDS_EXPIRED }),
-      wordString: decryptField({ missing: '请将助记词填写完整', max: 1000 }),
+      wordString: decryptField({ missing: '请将助记词填写完整', max: 400, blocks: 4 }),
       imei,
       cueWord: str({ missing: '请输入密码提示信息', max: 20, invalid: '密码提示信息不能超过20个字' }),
     },
