@@ -1,6 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { str } from '../core/params'
+import { publicBase } from '../core/publicBase'
 import { invitationLink, qrDataUrl, serviceQrAddress, SHARE_BACKGROUNDS } from '../settings/invitation'
 import { noteTaskEvent } from '../tasks/tasks'
 
@@ -8,7 +9,7 @@ export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
 export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true }, (ctx) => {
+  setUserImg: action({ method: 'POST', auth: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
     ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id)
     return ok({ img: saved.url }, '上传成功')
@@ -33,7 +34,7 @@ export default defineController('UserCenter', {
   // Fetched when a poster is about to be shown and shared: it counts for the poster-sharing tasks.
   getUserCode: action({ method: 'GET', auth: true }, async (ctx) => {
     const code = ctx.user.invite_code
-    const qr = await qrDataUrl(invitationLink(`http://${ctx.settings.host}:${ctx.settings.port}`, code))
+    const qr = await qrDataUrl(invitationLink(publicBase(ctx), code))
     noteTaskEvent(ctx.db, ctx.user.id, 'share', ctx.now())
     return ok({ qr, invite_code: code, imgs: SHARE_BACKGROUNDS })
   }),
