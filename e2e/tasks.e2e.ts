@@ -53,7 +53,7 @@ it('signs in once a day with the overlay and the streak, and collects the reward
   db().prepare('INSERT INTO user_boxes (user_id, box_id, price, currency_id, created_at) VALUES (?, 1, 100, 2, ?)').run(demoId(), Date.now())
   await page.reload()
   const again = active(page)
-  const boxRow = again.getByRole('button', { name: '开启盲盒 去领取', exact: true })
+  const boxRow = again.getByRole('button', { name: /^开启盲盒 .*去领取$/ })
   await boxRow.waitFor({ timeout: 10_000 })
   await boxRow.click()
   await phone.waitForToast('领取成功')
