@@ -57,11 +57,11 @@ it('signs in once a day with the overlay and the streak, and collects the reward
   await boxRow.waitFor({ timeout: 10_000 })
   await boxRow.click()
   await phone.waitForToast('领取成功')
-  await again.getByRole('button', { name: '开启盲盒 已完成', exact: true }).waitFor()
+  await again.getByRole('button', { name: /^开启盲盒 .*已完成$/ }).waitFor()
   await again.getByText('今日新增 30 幸运值', { exact: true }).waitFor()
   expect(lucky()).toBe(before + 30)
   // a collected reward does nothing more
-  await again.getByRole('button', { name: '开启盲盒 已完成', exact: true }).click()
+  await again.getByRole('button', { name: /^开启盲盒 .*已完成$/ }).click()
   await page.waitForTimeout(500)
   expect(lucky()).toBe(before + 30)
   expect(phone.errors).toEqual([])
