@@ -57,7 +57,7 @@ describe('the portfolio card of each status', () => {
   it('shows the cards by status in the owned tab, and only there a tap opens the detail with the whole record', async () => {
     api.respond('/Nft/portfolio', ok({ count: 4, data: ITEMS }))
     const w = await open()
-    const cards = () => w.findAll('.portfolio-list__cell')
+    const cards = () => w.findAll('.card-columns__cell')
     expect(cards().map((c) => c.find('.goods-item2__status, .goods-item2__cells').text().replace(/\s/g, ''))).toEqual([
       '挂售划转',
       '挂售中￥19.90',
@@ -74,7 +74,7 @@ describe('the portfolio card of each status', () => {
     for (const t of [1, 2]) {
       await w.findAll('.mine__tab')[t].trigger('click')
       await tick(10)
-      await w.findAll('.portfolio-list__cell').at(-1)!.trigger('click')
+      await w.findAll('.card-columns__cell').at(-1)!.trigger('click')
     }
     expect(navigateTo).not.toHaveBeenCalled()
   })
