@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpx } from './build/postcss-rpx.ts'
 import { payPurifier } from './build/payPurifier.ts'
+import { requirePublicKey } from './build/publicKey.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
+    requirePublicKey(),
     vue(),
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { globalWidgets } from './components/globalWidgets'
 import { ApiFailure } from './core/api'
-import { screenDefs, entryRoute } from './core/screens'
+import { screenDefs, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { prefetchCipher } from './core/secret'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
@@ -13,7 +13,7 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-const stack = installBrowserNavigation(screenDefs)
+const stack = installBrowserNavigation(screenDefs, HOME_ROUTE)
 const app = createApp(App, { stack })
 for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
