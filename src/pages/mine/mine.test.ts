@@ -115,10 +115,14 @@ describe('mine screen', () => {
   it('the header shows the account, its default texts before it, and follows userInfoDown', async () => {
     const w = await open()
     expect(w.find('.mine__name').text()).toBe('')
+    // no picture address yet: the default icon, not a spinner that never ends
+    expect(w.find('.mine__avatar .van-loading').exists()).toBe(false)
+    expect(w.find('.mine__avatar .van-icon-manager').exists()).toBe(true)
     expect(w.find('.mine__intro').text()).toBe('个人简介：这个人很懒......')
-    const account = accountRecord({ nickname: '小明', phone: '13800000001', introduction: '收藏家' })
+    const account = accountRecord({ nickname: '小明', phone: '13800000001', introduction: '收藏家', img: '/a.png' })
     AppEventBus.emit('userInfoDown', account)
     await flush()
+    expect(w.find('.mine__avatar img').attributes('src')).toBe('/a.png')
     expect(w.find('.mine__name').text()).toBe('小明')
     expect(w.find('.mine__phone').text()).toBe('Quorvel账号：13800000001')
     expect(w.find('.mine__intro').text()).toBe('个人简介：收藏家')
