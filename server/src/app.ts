@@ -14,6 +14,7 @@ import type { Sandbox } from './core/sandbox'
 import { runSeeds } from './core/seed'
 import { createSms } from './core/sms'
 import { idcheckRoutes, idcheckError } from './idcheck/routes'
+import { startMarketUpkeep } from './market/upkeep'
 import type { Settings } from './settings'
 
 declare module 'fastify' {
@@ -52,7 +53,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const rewrite = apiUrlRewriter(registry)
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, rewriteUrl: (req) => rewrite(req.url ?? '/') })
   app.decorate('sandbox', sandbox)
-  app.addHook('onClose', async () => db.close())
+  const stopUpkeep = startMarketUpkeep(sandbox)
+  app.addHook('onClose', async () => {
+    stopUpkeep()
+    db.close()
+  })
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
   })

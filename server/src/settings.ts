@@ -24,6 +24,8 @@ export interface Settings {
   /** Largest accepted upload part, in bytes. */
   uploadMaxBytes: number
   tokenTtlMs: number
+  /** Extra listings to seed, for measuring the market at scale (0: the small demo market only). */
+  demoListings: number
 }
 
 /** The stand-in access code of the identity services; the client build gets the same value. */
@@ -41,6 +43,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`QV_PORT is not a port number: ${value}`)
+  return n
+}
+
+function count(value: string | undefined, name: string): number {
+  if (value === undefined || value === '') return 0
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${value}`)
   return n
 }
 
@@ -64,5 +73,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateOffer: offer(env.QV_UPDATE_OFFER),
     uploadMaxBytes: 5 * 1024 * 1024,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
+    demoListings: count(env.QV_DEMO_LISTINGS, 'QV_DEMO_LISTINGS'),
   }
 }
