@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import type { InjectOptions } from 'fastify'
 import { buildApp } from '../../server/src/app'
 import { issueToken } from '../../server/src/core/session'
 import { userByPhone } from '../../server/src/core/users'
@@ -20,8 +21,8 @@ const user = userByPhone(app.sandbox.db, settings.demoPhone)!
 const token = issueToken(app.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
 const classId = (app.sandbox.db.prepare('SELECT id FROM nft_classes ORDER BY id LIMIT 1').get() as { id: number }).id
 
-const mall = (body: Record<string, unknown>) => ({ method: 'POST' as const, url: '/api/Nft/nftMall', payload: { name: '', order: 1, type: 1, class_id: '', page: 1, size: 10, ...body } })
-const cases: [string, Parameters<typeof app.inject>[0]][] = [
+const mall = (body: Record<string, unknown>): InjectOptions => ({ method: 'POST', url: '/api/Nft/nftMall', payload: { name: '', order: 1, type: 1, class_id: '', page: 1, size: 10, ...body } })
+const cases: [string, InjectOptions][] = [
   ['综合推荐 page 1', mall({})],
   ['综合推荐 page 60', mall({ page: 60 })],
   ['最新上架 page 1', mall({ order: 2 })],
@@ -39,7 +40,7 @@ for (const [name, req] of cases) {
   const times: number[] = []
   for (let i = 0; i < rounds + 3; i++) {
     const start = performance.now()
-    const res = await app.inject({ ...req, headers: { token } } as never)
+    const res = await app.inject({ ...req, headers: { token } })
     const took = performance.now() - start
     if (JSON.parse(res.body).status !== 1) throw new Error(`${name}: ${res.body}`)
     if (i >= 3) times.push(took)

@@ -1,9 +1,10 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, triggerRef, type Ref } from 'vue'
 
 /** Asks the screen for page `page` (from 1) of `size` items; a rejection means the page failed. */
 export type PageLoader<T> = (page: number, size: number) => Promise<T[]>
 
 export interface PagedListState<T> {
+  /** shallow: pages are appended in place, rows are the server's plain records */
   items: Ref<T[]>
   /** the next page to ask for */
   page: Ref<number>
@@ -25,8 +26,16 @@ export interface PagedListState<T> {
   refresh(): Promise<void>
 }
 
+/** A row's identity: its `id` when it has one. */
+function idOf(row: unknown): unknown {
+  const id = row !== null && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
+  return id === null || id === '' ? undefined : id
+}
+
 export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): PagedListState<T> {
-  const items = ref([]) as Ref<T[]>
+  const items = shallowRef<T[]>([])
+  // ids already shown: a page taken by offset from a list that moved meanwhile may repeat some
+  let shownIds = new Set<unknown>()
   const page = ref(1)
   const loading = ref(false)
   const finished = ref(false)
@@ -57,8 +66,21 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
       finished.value = true
       return
     }
-    items.value = replace ? rows : items.value.concat(rows)
+    if (replace) {
+      shownIds = new Set()
+      items.value = []
+    }
+    for (const row of rows) {
+      const id = idOf(row)
+      if (id !== undefined) {
+        if (shownIds.has(id)) continue
+        shownIds.add(id)
+      }
+      items.value.push(row)
+    }
+    triggerRef(items)
     page.value = pageNo + 1
+    // a page that came back full keeps the list going even when all of it was shown already
     finished.value = rows.length < pageSize
   }
 
