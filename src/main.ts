@@ -4,7 +4,6 @@ import { globalWidgets } from './components/globalWidgets'
 import { ApiFailure } from './core/api'
 import { screenDefs, entryRoute } from './core/screens'
 import { runLaunchSteps } from './core/session'
-import { prefetchCipher } from './core/secret'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import './styles/base.css'
 
@@ -20,4 +19,3 @@ for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, 
 runLaunchSteps()
 app.mount('#app')
 stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
-prefetchCipher()
