@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { ScreenDef } from '@/platform/stack'
+// the entry screen comes with the entry: nothing to wait for before the first picture
+import StartScreen from '@/pages/start/start.vue'
 
 /** Every screen, in registration order; the first is the entry screen. */
 export const routes = [
@@ -43,7 +45,8 @@ const keyboardResizeAlso: readonly Route[] = [
   '/pages/player/sendShow/sendShow',
 ]
 
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/start/start.vue'])
+pageFiles[pageFileOf(entryRoute)] = () => Promise.resolve({ default: StartScreen })
 
 /** The file of a route's screen: "/pages/a/b" lives in src/pages/a/b.vue. */
 export function pageFileOf(route: string): string {
