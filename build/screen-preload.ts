@@ -1,5 +1,7 @@
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 export interface PreloadPlan {
   /** storage key of the sign-in token, which decides where the entry screen goes */
