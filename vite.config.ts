@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/icon-font.ts'
+import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { screenPreload } from './build/screen-preload.ts'
 
@@ -19,6 +20,7 @@ export default defineConfig({
       signedOut: '/pages/login/login',
       files: { '/pages/login/login': 'src/pages/login/login.vue', '/pages/index/index': 'src/pages/index/index.vue' },
     }),
+    precompress(),
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

@@ -33,6 +33,11 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 const isApi = (req: FastifyRequest) => /^\/api(\/|\?|$)/i.test(req.url)
 const isIdcheck = (req: FastifyRequest) => /^\/idcheck(\/|\?|$)/i.test(req.url)
 
+/** The build's assets/ carry their content hash in their names and never change; the rest is checked again on each use. */
+export function clientCacheRule(relativeFile: string): string {
+  return /^assets[\\/]/.test(relativeFile) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 const defaultLog = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`)
 
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -94,7 +99,17 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
   await app.register(fastifyStatic, { root: settings.demoDir, prefix: '/demo/', decorateReply: false, index: false })
   if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      // a list: with pre-compressed files the plugin finds an index only in a list
+      index: ['index.html'],
+      decorateReply: false,
+      // the build writes .br and .gz copies beside its files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(settings.staticDir, file))),
+    })
   } else {
     app.get('/', (_req, reply) => {
       reply.type('text/plain; charset=utf-8').send(`The client is not built (${settings.staticDir} has no index.html): run npm start.\n`)
