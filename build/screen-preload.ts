@@ -66,9 +66,9 @@ export function screenPreload(plan: PreloadPlan): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        if (!bundle) return html
         const skip = entryGraph(bundle)
         const needs: Record<string, Needs> = {}
         for (const [route, file] of Object.entries(plan.files)) {
@@ -77,7 +77,12 @@ export function screenPreload(plan: PreloadPlan): Plugin {
           )
           if (chunk) needs[route] = needsOf(bundle, chunk, skip)
         }
-        return [{ tag: 'script', children: preloadScript(plan, needs, base), injectTo: 'head' }]
+        // ahead of the style sheet: a script after it would wait for it to arrive
+        const tag = `<script>${preloadScript(plan, needs, base)}</script>`
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+        if (!charset) return html.replace(/<head>/i, `<head>${tag}`)
+        const at = charset.index + charset[0].length
+        return html.slice(0, at) + tag + html.slice(at)
       },
     },
   }
