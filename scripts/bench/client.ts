@@ -3,7 +3,8 @@
 //    login form built and served the same way, in alternating runs; medians and their ratio
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
-// BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each.
+// BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
+// without and with BENCH_LATENCY_MS (100) of latency per request.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -24,6 +25,8 @@ import { userByPhone } from '../../server/src/core/users'
 import { loadSettings, repoRoot } from '../../server/src/settings'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
+/** the second pass adds this much latency to every request, as a phone network would */
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 const CPU_SLOWDOWN = 4
 const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
@@ -83,12 +86,13 @@ const WATCH_FIELDS = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
 })()`
 
-async function slowPage(browser: Browser, session: Record<string, string> = {}) {
+async function slowPage(browser: Browser, session: Record<string, string> = {}, latencyMs = 0) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Network.enable')
+  if (latencyMs) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
   let bytes = 0
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength))
   if (Object.keys(session).length) {
@@ -98,8 +102,8 @@ async function slowPage(browser: Browser, session: Record<string, string> = {}) 
   return { page, context, bytes: () => bytes }
 }
 
-async function coldStart(browser: Browser, url: string) {
-  const { page, context, bytes } = await slowPage(browser)
+async function coldStart(browser: Browser, url: string, latencyMs = 0) {
+  const { page, context, bytes } = await slowPage(browser, {}, latencyMs)
   await page.goto(url)
   await page.waitForFunction(() => (window as unknown as { __fieldsAt?: number }).__fieldsAt, undefined, { timeout: 30000 })
   const at = await page.evaluate(() => (window as unknown as { __fieldsAt: number }).__fieldsAt)
@@ -189,21 +193,23 @@ const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-ba
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args })
 
 try {
-  const app: Awaited<ReturnType<typeof coldStart>>[] = []
-  const base: Awaited<ReturnType<typeof coldStart>>[] = []
-  // one unmeasured pass each, then alternate so that drift in the machine hits both alike
-  await coldStart(browser, `${appUrl}#/pages/login/login`)
-  await coldStart(browser, bare.url)
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart(browser, `${appUrl}#/pages/login/login`))
-    base.push(await coldStart(browser, bare.url))
+  for (const latency of [0, LATENCY_MS]) {
+    const app: Awaited<ReturnType<typeof coldStart>>[] = []
+    const base: Awaited<ReturnType<typeof coldStart>>[] = []
+    // one unmeasured pass each, then alternate so that drift in the machine hits both alike
+    await coldStart(browser, `${appUrl}#/pages/login/login`, latency)
+    await coldStart(browser, bare.url, latency)
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(browser, `${appUrl}#/pages/login/login`, latency))
+      base.push(await coldStart(browser, bare.url, latency))
+    }
+    const a = median(app.map((r) => r.at))
+    const b = median(base.map((r) => r.at))
+    console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
+    console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
+    console.log(`  largest contentful paint: client ${median(app.map((r) => r.lcp)).toFixed(0)} ms, bare page ${median(base.map((r) => r.lcp)).toFixed(0)} ms`)
+    if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
   }
-  const a = median(app.map((r) => r.at))
-  const b = median(base.map((r) => r.at))
-  console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}):`)
-  console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
-  console.log(`  largest contentful paint: client ${median(app.map((r) => r.lcp)).toFixed(0)} ms, bare page ${median(base.map((r) => r.lcp)).toFixed(0)} ms`)
-  console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
 
   const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
   const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
