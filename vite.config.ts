@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
+import { payPurifier } from './build/payPurifier.ts'
 import { screenPreload } from './build/screen-preload.ts'
 
 export default defineConfig({
@@ -23,6 +24,7 @@ export default defineConfig({
     precompress(),
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    payPurifier(),
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx()] } },

@@ -105,6 +105,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       // a list: with pre-compressed files the plugin finds an index only in a list
       index: ['index.html'],
       decorateReply: false,
+      // "static/pay" is the payment page's folder, opened with its query
+      redirect: true,
       // the build writes .br and .gz copies beside its files
       preCompressed: true,
       cacheControl: false,

@@ -3,6 +3,23 @@
 /** What a host acts on: the chosen option's id minus one. */
 export type PayChannel = number
 
+/**
+ * The channel numbers each option set's hosts act on. Box purchase and withdrawal start at 0 and keep it:
+ * their sets hold one option, and the list reports nothing until the user picks another.
+ */
+export const PAY_CHANNEL = {
+  /** set 1: checkout and order payment */
+  order: { wallet: 2, unionPay: 3 },
+  /** set 2: recharge */
+  recharge: { unionPay: 2 },
+  /** set 3: receiving accounts */
+  receive: { weChat: 0, alipay: 1 },
+  /** set 4: box purchase */
+  box: { wallet: 0 },
+  /** set 5: withdrawal */
+  withdraw: { bankCard: 0 },
+} as const
+
 export interface PayOption {
   id: string
   name: string

@@ -107,3 +107,12 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
     },
   }
 }
+
+/** What a PagedList exposes to its screen (refs unwrapped, as a template ref sees them). */
+export interface PagedListHandle<T> {
+  reload(): Promise<void>
+  refresh(): Promise<void>
+  /** scrolls the list back to its top */
+  toTop(): void
+  items: T[]
+}

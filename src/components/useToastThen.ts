@@ -1,4 +1,4 @@
-import { onUnload } from '@/platform/lifecycle'
+import { useScreenTimers } from '@/platform/useScreenTimers'
 import { screenToast } from '@/platform/toast'
 
 /**
@@ -6,11 +6,11 @@ import { screenToast } from '@/platform/toast'
  * restarts the wait; closing the screen cancels it.
  */
 export function useToastThen(delayMs: number, next: () => void): (title: string) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(timer))
+  const { later } = useScreenTimers()
+  let stop = () => {}
   return (title) => {
     screenToast({ title, type: 'warning' })
-    clearTimeout(timer)
-    timer = setTimeout(next, delayMs)
+    stop()
+    stop = later(delayMs, next)
   }
 }

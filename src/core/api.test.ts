@@ -133,10 +133,10 @@ describe('the app-wide client on 1005', () => {
     const reLaunch = vi.fn()
     vi.doMock('@/platform/navigation', () => ({ reLaunch }))
     vi.doMock('@/platform/toast', () => ({ plainToast: vi.fn() }))
-    const { api, useTransport } = await import('./http')
+    const { api, setTransport } = await import('./http')
     const { SessionStore } = await import('./store')
     SessionStore.set('token', 'old')
-    useTransport(async () => ({ status: 200, text: JSON.stringify({ status: 1005, info: '登录已失效', result: null }) }))
+    setTransport(async () => ({ status: 200, text: JSON.stringify({ status: 1005, info: '登录已失效', result: null }) }))
     const unhandled = vi.fn()
     // nobody attaches a failure branch here: the rejection is left alone on purpose
     api.get('/UserCenter/getUserAccount').catch(unhandled)

@@ -1,42 +1,59 @@
-type Listener = (arg: unknown) => void
+import { getCurrentInstance, onScopeDispose } from 'vue'
+import { onUnload } from '@/platform/lifecycle'
+import type { UserInfo } from './session'
 
-/** App-wide named events with one argument, delivered to every current listener. */
-export class EventBus {
-  private listeners = new Map<string, Set<Listener>>()
+/** Every app-wide event and the argument it carries; a new event is one new line here. */
+export interface AppEvents {
+  userInfoDown: UserInfo
+  auth: unknown
+  myReload: unknown
+  myReload2: unknown
+  orderSuccess: unknown
+  orderRe: unknown
+  refreshWallet: unknown
+  reBox: unknown
+  openBox: unknown
+  toMh: unknown
+  // idx: the opener's list tag, absent when it has one list
+  likeChange: { idx?: number | string; index?: number | string; like: boolean | number; likes: number }
+  reloadComm: { idx?: number | string; index?: number | string; comm: number }
+  playerRe: unknown
+}
 
-  on<T = unknown>(name: string, fn: (arg: T) => void): () => void {
+export type AppEventName = keyof AppEvents
+type Listener = (arg: never) => void
+
+/** Named events with one argument, delivered to every current listener. */
+export class EventBus<Map extends object = AppEvents> {
+  private listeners = new globalThis.Map<keyof Map, Set<Listener>>()
+
+  on<K extends keyof Map>(name: K, fn: (arg: Map[K]) => void): () => void {
     let set = this.listeners.get(name)
     if (!set) this.listeners.set(name, (set = new Set()))
-    set.add(fn as Listener)
+    set.add(fn)
     return () => this.off(name, fn)
   }
 
   /** Without a listener, removes every listener of the name. */
-  off<T = unknown>(name: string, fn?: (arg: T) => void): void {
+  off<K extends keyof Map>(name: K, fn?: (arg: Map[K]) => void): void {
     if (!fn) this.listeners.delete(name)
-    else this.listeners.get(name)?.delete(fn as Listener)
+    else this.listeners.get(name)?.delete(fn)
   }
 
-  emit(name: string, arg?: unknown): void {
-    for (const fn of [...(this.listeners.get(name) ?? [])]) fn(arg)
+  emit<K extends keyof Map>(name: K, arg: Map[K]): void {
+    for (const fn of [...(this.listeners.get(name) ?? [])]) (fn as (a: Map[K]) => void)(arg)
   }
 }
 
-export const AppEventBus = new EventBus()
+export const AppEventBus = new EventBus<AppEvents>()
 
-/** Event names and the argument each carries. */
-export const Events = {
-  userInfoDown: 'userInfoDown',
-  auth: 'auth',
-  myReload: 'myReload',
-  myReload2: 'myReload2',
-  orderSuccess: 'orderSuccess',
-  orderRe: 'orderRe',
-  refreshWallet: 'refreshWallet',
-  reBox: 'reBox',
-  openBox: 'openBox',
-  toMh: 'toMh',
-  likeChange: 'likeChange',
-  reloadComm: 'reloadComm',
-  playerRe: 'playerRe',
-} as const
+/**
+ * Listens for the life of the current screen (or widget): the listener goes when the screen closes.
+ * The returned function stops it earlier.
+ */
+export function useAppEvent<K extends AppEventName>(name: K, fn: (arg: AppEvents[K]) => void): () => void {
+  const off = AppEventBus.on(name, fn)
+  onUnload(off)
+  if (getCurrentInstance()) onScopeDispose(off)
+  return off
+}

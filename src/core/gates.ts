@@ -1,11 +1,18 @@
 import { screenToast } from '@/platform/toast'
-import { isVerified } from './session'
+import type { Route } from './screens'
+import { globalData, inspectPwd, isVerified } from './session'
 
-export const REAL_NAME_ROUTE = '/pages/mine/settings/sm/sm'
+export const REAL_NAME_ROUTE: Route = '/pages/mine/settings/sm/sm'
 
 /** Buying, recharging, withdrawing and draw codes need a verified account. */
 export function passRealNameGate(): boolean {
   if (isVerified()) return true
   screenToast({ title: '请先进行实名认证', type: 'warning', url: REAL_NAME_ROUTE })
   return false
+}
+
+/** Actions that send the payment password: without one, `inspectPwd` leads the user to set it. */
+export function passPayPasswordGate(): boolean {
+  inspectPwd()
+  return globalData.hasPwd
 }

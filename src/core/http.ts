@@ -2,9 +2,10 @@ import { plainToast } from '@/platform/toast'
 import { reLaunch } from '@/platform/navigation'
 import { createApiClient, fetchTransport, type Transport } from './api'
 import { baseUrl } from './config'
+import type { Route } from './screens'
 import { SessionStore, StoreKeys } from './store'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE: Route = '/pages/login/login'
 
 /** Ends the sign-in: the token goes, and the login screen opens alone after `delayMs`. */
 export function endSignIn(delayMs = 1000): void {
@@ -15,7 +16,7 @@ export function endSignIn(delayMs = 1000): void {
 let transport: Transport = fetchTransport
 
 /** Puts another transport under the client (tests); returns the way back. */
-export function useTransport(t: Transport): () => void {
+export function setTransport(t: Transport): () => void {
   const before = transport
   transport = t
   return () => (transport = before)

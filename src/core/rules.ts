@@ -14,6 +14,15 @@ export function isMainlandMobile(value: unknown): boolean {
   return MAINLAND_MOBILE.test(text(value).trim())
 }
 
+// whole yuan without leading zeros, or a single 0 before the point; at most two decimals
+const MONEY_AMOUNT = /^(?:0|[1-9]\d*)(?:\.\d{1,2})?$/
+
+/** A positive amount of money with at most two decimals, exactly as typed (no spaces, no separators). */
+export function isMoneyAmount(value: unknown): boolean {
+  const t = text(value)
+  return MONEY_AMOUNT.test(t) && Number(t) > 0
+}
+
 export const required = (message: string): FieldRule => ({ required: true, message })
 
 export const mobile = (message = '请输入正确的手机号'): FieldRule => ({
@@ -36,6 +45,13 @@ export const differentFrom = (other: () => unknown, message = '新密码不可�
   validator: (v) => text(v) !== text(other()),
   message,
 })
+
+/** Price, recharge and withdrawal amounts; an empty field is left to its "required" rule. */
+export const moneyAmountRule: FieldRule = {
+  validator: (v) => isMoneyAmount(v),
+  validateEmpty: false,
+  message: '只能输入金额类型最多2位小数',
+}
 
 /** A required phone number that must be a mainland mobile. */
 export const phoneRules = (missing = '请输入手机号'): FieldRule[] => [required(missing), mobile()]

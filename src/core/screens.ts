@@ -34,6 +34,9 @@ export type Route = (typeof routes)[number]
 
 export const entryRoute: Route = routes[0]
 
+/** The home tab, where signing in and registering end. */
+export const HOME_ROUTE: Route = '/pages/index/index'
+
 export const tabRoutes: readonly Route[] = [
   '/pages/index/index', '/pages/shop/shop', '/pages/player/player2', '/pages/task/task', '/pages/mine/mine',
 ]

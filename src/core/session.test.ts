@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/navigation'
 import { plainToast } from '@/platform/toast'
 import { accountRecord } from '@/testing/form'
 import { flush, ok, useFakeApi } from '@/testing/screen'
-import { AppEventBus, Events } from './events'
+import { AppEventBus } from './events'
 import { getUserInfo, globalData, inspectPwd, SET_PAY_PWD_ROUTE } from './session'
 import { SessionStore, StoreKeys } from './store'
 
@@ -37,7 +37,7 @@ describe('getUserInfo', () => {
     const record = accountRecord({ id: 42, ...(fields as object) })
     api.respond(ACCOUNT, ok(record))
     const heard = vi.fn()
-    const off = AppEventBus.on(Events.userInfoDown, heard)
+    const off = AppEventBus.on('userInfoDown', heard)
     getUserInfo()
     await flush()
     off()
@@ -73,7 +73,7 @@ describe('getUserInfo', () => {
     globalData.userInfo = before
     api.respond(ACCOUNT, ok(result))
     const heard = vi.fn()
-    const off = AppEventBus.on(Events.userInfoDown, heard)
+    const off = AppEventBus.on('userInfoDown', heard)
     getUserInfo()
     await flush()
     off()

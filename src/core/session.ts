@@ -3,9 +3,9 @@ import { plainToast } from '@/platform/toast'
 import { navigateTo } from '@/platform/navigation'
 import { deviceIdentifier, oaid, platformName } from '@/platform/device'
 import { api } from './http'
-import { AppEventBus, Events } from './events'
+import { AppEventBus } from './events'
 import { publicKey } from './config'
-import { makeTabList, type TabEntry } from './screens'
+import { makeTabList, type Route, type TabEntry } from './screens'
 import { SessionStore, StoreKeys } from './store'
 
 /** The signed-in user's account record as the server gives it. */
@@ -77,12 +77,12 @@ export function getUserInfo(): void {
       if (info.pay_pwd) globalData.hasPwd = true
       if (Number(info.bank) === 2) globalData.hasBank = true
       SessionStore.set(StoreKeys.userId, String(info.id ?? ''))
-      AppEventBus.emit(Events.userInfoDown, info)
+      AppEventBus.emit('userInfoDown', info)
     })
     .catch(() => {})
 }
 
-export const SET_PAY_PWD_ROUTE = '/pages/mine/settings/security/setPayPwd'
+export const SET_PAY_PWD_ROUTE: Route = '/pages/mine/settings/security/setPayPwd'
 
 /** The guard before anything that sends the payment password; the caller tests `hasPwd` after it. */
 export function inspectPwd(): void {

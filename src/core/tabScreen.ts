@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { onLoad, onUnload } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/lifecycle'
+import { useScreenTimers } from '@/platform/useScreenTimers'
 import { globalData } from './session'
 
 export const TAB_SHOWN_DELAY_MS = 600
@@ -10,15 +11,10 @@ export function useTabScreen(index: number) {
   const tabbar = globalData.tabList
   const tabbarOut = ref(false)
   const tabbarAnimate = ref(true)
-  let shown: ReturnType<typeof setTimeout> | undefined
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const { later } = useScreenTimers()
 
   onLoad(() => {
-    shown = setTimeout(() => (globalData.tabShow[index] = true), TAB_SHOWN_DELAY_MS)
-  })
-  onUnload(() => {
-    clearTimeout(shown)
-    clearTimeout(leaving)
+    later(TAB_SHOWN_DELAY_MS, () => (globalData.tabShow[index] = true))
   })
 
   function beforeSwitch(i: number): Promise<boolean> {
@@ -29,10 +25,10 @@ export function useTabScreen(index: number) {
     tabbarAnimate.value = true
     tabbarOut.value = true
     return new Promise((resolve) => {
-      leaving = setTimeout(() => {
+      later(TAB_EXIT_MS, () => {
         tabbarAnimate.value = false
         resolve(true)
-      }, TAB_EXIT_MS)
+      })
     })
   }
 

@@ -16,7 +16,7 @@ export const reLaunch = (target: string) => stack().reLaunch(target)
 export const switchTab = (target: string) => stack().switchTab(target)
 
 /** Lets tests and start-up put a stack of their own in place. */
-export function useStack(s: ScreenStack): ScreenStack {
+export function setStack(s: ScreenStack): ScreenStack {
   current = s
   setToastNavigator((url) => s.navigateTo(url))
   return s
@@ -89,7 +89,7 @@ export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
       }
     }
   })
-  return useStack(s)
+  return setStack(s)
 }
 
 /** The screen that the address asks for, when it names a registered one. */

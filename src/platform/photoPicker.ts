@@ -43,6 +43,42 @@ export function pickPhoto({ maxBytes = Infinity }: PickOptions = {}): Promise<Pi
   })
 }
 
+export interface PickManyOptions extends PickOptions {
+  /** most pictures to take */
+  count: number
+}
+
+export interface PickManyResult {
+  /** in the order the system handed them over, at most `count` */
+  photos: PickedPhoto[]
+  /** how many were refused for their size */
+  tooLarge: number
+}
+
+/** Opens the system's picture chooser for several pictures; must run inside a tap. A cancel picks none. */
+export function pickPhotos({ count, maxBytes = Infinity }: PickManyOptions): Promise<PickManyResult> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      const fitting = files.filter((f) => f.size <= maxBytes)
+      const photos = fitting.slice(0, Math.max(0, count)).map((file) => ({ file, size: file.size, url: URL.createObjectURL(file) }))
+      resolve({ photos, tooLarge: files.length - fitting.length })
+    }
+    input.addEventListener('change', () => done([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
 /** Releases the object address of a picture that is no longer shown. */
 export function releasePhoto(photo: PickedPhoto | null | undefined): void {
   if (photo?.url.startsWith('blob:')) URL.revokeObjectURL(photo.url)

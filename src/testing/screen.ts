@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { createScreenContext, fire, screenNodeHooks, SCREEN } from '@/platform/lifecycle'
 import type { Query } from '@/platform/route'
 import type { TransportRequest, Transport } from '@/core/api'
-import { useTransport } from '@/core/http'
+import { setTransport } from '@/core/http'
 
 export interface MountScreenOptions {
   query?: Query
@@ -94,7 +94,7 @@ export function fakeTransport() {
 /** Installs a fake transport under `api`; call `restore()` when done. */
 export function fakeApi() {
   const fake = fakeTransport()
-  const restore = useTransport(fake.transport)
+  const restore = setTransport(fake.transport)
   return { ...fake, restore }
 }
 

@@ -1,6 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, str } from '../core/params'
+import { pictureList } from '../core/pictureList'
 
 interface CardRow {
   id: number
@@ -9,15 +10,6 @@ interface CardRow {
   box_info: string
   box_id: string
   src: string
-}
-
-function pictures(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 export default defineController('HomePage', {
@@ -29,7 +21,7 @@ export default defineController('HomePage', {
     const rows = ctx.db
       .prepare('SELECT id, status, title, box_info, box_id, src FROM home_cards WHERE on_show = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(p.size, (p.page - 1) * p.size) as unknown as CardRow[]
-    return ok(rows.map((r) => ({ id: r.id, status: r.status, title: r.title, box_info: r.box_info, box_id: r.box_id, src: pictures(r.src) })))
+    return ok(rows.map((r) => ({ id: r.id, status: r.status, title: r.title, box_info: r.box_info, box_id: r.box_id, src: pictureList(r.src) })))
   }),
 
   study: action({

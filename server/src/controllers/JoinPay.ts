@@ -3,8 +3,9 @@ import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
 import { credit, MONEY } from '../wallet/ledger'
-import { KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
+import { KIND_HIGH_ORDER, KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
 import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder, yuan } from '../market/market'
+import { expireHighOrders, highOrderById, highOrderByNo, highOrderTitle, settleHighOrder } from '../presale/high'
 
 // the payment page's states
 const PAGE_PAYABLE = 0
@@ -15,7 +16,7 @@ const RECHARGE_MAX_FEN = 5_000_000
 /** Where the sandbox's stand-in of the UnionPay cashier lives (served from server/demo). */
 export const PAY_PAGE = '/demo/pay/unionpay.html'
 
-const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
+export const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
 
 export default defineController('JoinPay', {
   unionpay: action({
@@ -44,6 +45,13 @@ export default defineController('JoinPay', {
       // the order fixes the amount; the client's figure is only what it showed
       amount = order.price
       orderId = order.id
+    } else if (p.type === KIND_HIGH_ORDER) {
+      expireHighOrders(ctx.db, now)
+      const order = highOrderByNo(ctx.db, p.order_id)
+      if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
+      if (order.status !== ORDER_OPEN) refuse('订单已失效，请重新下单')
+      amount = order.price
+      orderId = order.id
     } else {
       refuse('暂不支持该订单类型')
     }
@@ -65,6 +73,11 @@ export default defineController('JoinPay', {
       const order = row.order_id == null ? undefined : orderById(ctx.db, row.order_id)
       title = `购买藏品「${order ? orderTitle(ctx.db, order) : ''}」`
       payable = payable && order?.status === ORDER_OPEN
+    } else if (row.kind === KIND_HIGH_ORDER) {
+      expireHighOrders(ctx.db, ctx.now())
+      const order = row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)
+      title = `购买藏品「${order ? highOrderTitle(ctx.db, order) : ''}」`
+      payable = payable && order?.status === ORDER_OPEN
     }
     return ok({ title, money: yuan(row.amount), status: row.status === REQUEST_PAID ? PAGE_PAID : payable ? PAGE_PAYABLE : PAGE_LAPSED })
   }),
@@ -77,6 +90,9 @@ export default defineController('JoinPay', {
       if (row.kind === KIND_ORDER) {
         const order = (row.order_id == null ? undefined : orderById(ctx.db, row.order_id)) ?? refuse('订单不存在')
         settleOrder(ctx.db, order, PAY_UNION, now)
+      } else if (row.kind === KIND_HIGH_ORDER) {
+        const order = (row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)) ?? refuse('订单不存在')
+        settleHighOrder(ctx.db, order, PAY_UNION, now)
       } else {
         credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
       }

@@ -109,10 +109,10 @@ function plainObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
 }
 
-async function readMultipart(req: FastifyRequest, maxBytes: number) {
+async function readMultipart(req: FastifyRequest, maxBytes: number, maxFiles: number) {
   const fields: Record<string, unknown> = {}
   const files: FilePart[] = []
-  const parts = req.parts({ limits: { fileSize: maxBytes, files: 10, fields: 50, fieldSize: 64 * 1024, parts: 60 } })
+  const parts = req.parts({ limits: { fileSize: maxBytes, files: maxFiles, fields: 50, fieldSize: 64 * 1024, parts: maxFiles + 50 } })
   for await (const part of parts) {
     if (part.type === 'file') {
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
@@ -168,7 +168,17 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
   let input: Record<string, unknown> = {}
   let files: FilePart[] = []
   if (req.method === 'GET') input = plainObject(req.query) ? req.query : {}
-  else if (req.isMultipart()) ({ fields: input, files } = await readMultipart(req, sandbox.settings.uploadMaxBytes))
+  else if (req.isMultipart()) {
+    const maxBytes = action.upload?.maxBytes ?? sandbox.settings.uploadMaxBytes
+    try {
+      ;({ fields: input, files } = await readMultipart(req, maxBytes, action.upload?.maxFiles ?? 10))
+    } catch (err) {
+      // the message names this action's own limit
+      const e = errorInfo(err, maxBytes)
+      if (e.expected) throw new ApiError(e.info)
+      throw err
+    }
+  }
   else if (req.body === undefined || req.body === null || req.body === '') input = {}
   else if (plainObject(req.body)) input = req.body
   else return fail('请求参数格式错误')

@@ -42,6 +42,15 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   auth: A
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
   params?: S
+  /** Limits of a multipart body where they differ from the sandbox's (one picture part, settings.uploadMaxBytes). */
+  upload?: UploadLimits
+}
+
+export interface UploadLimits {
+  /** Largest file part, in bytes. */
+  maxBytes?: number
+  /** Most file parts. */
+  maxFiles?: number
 }
 
 export type Handler<S extends Schema, A extends boolean> = (

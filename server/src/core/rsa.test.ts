@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import forge from 'node-forge'
 import { afterAll, describe, expect, it } from 'vitest'
-import { encryptForTest, ensureKeyPair, loadDecipher, PRIVATE_KEY_FILE } from './rsa'
+import { encryptForTest, ensureKeyPair, loadDecipher, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE } from './rsa'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-rsa-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -18,6 +18,23 @@ describe('key pair', () => {
     expect(decipher.publicPem).toMatch(/^-----BEGIN PUBLIC KEY-----\n/)
     expect(fs.statSync(path.join(dir, PRIVATE_KEY_FILE)).mode & 0o777).toBe(0o600)
     expect(ensureKeyPair(dir).created).toBe(false)
+  })
+  it('keeps a private key whose public half is missing, and replaces a public key without its private half', () => {
+    const half = fs.mkdtempSync(path.join(dir, 'half-'))
+    const first = ensureKeyPair(half)
+    const privatePem = fs.readFileSync(first.privatePath, 'utf8')
+    const publicPem = fs.readFileSync(first.publicPath, 'utf8')
+
+    fs.rmSync(path.join(half, PUBLIC_KEY_FILE))
+    expect(ensureKeyPair(half).created).toBe(false)
+    expect(fs.readFileSync(path.join(half, PRIVATE_KEY_FILE), 'utf8')).toBe(privatePem)
+    expect(fs.readFileSync(path.join(half, PUBLIC_KEY_FILE), 'utf8')).toBe(publicPem)
+
+    fs.rmSync(path.join(half, PRIVATE_KEY_FILE))
+    expect(ensureKeyPair(half).created).toBe(true)
+    const renewed = loadDecipher(half)
+    expect(renewed.publicPem).not.toBe(publicPem)
+    expect(renewed.decrypt(encryptForTest(renewed.publicPem, 'pair'))).toBe('pair')
   })
 })
 

@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from 'node:crypto'
+import { createPublicKey, generateKeyPairSync } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import forge from 'node-forge'
@@ -18,7 +18,14 @@ export interface KeyPaths {
 export function ensureKeyPair(keyDir: string): KeyPaths {
   const privatePath = path.join(keyDir, PRIVATE_KEY_FILE)
   const publicPath = path.join(keyDir, PUBLIC_KEY_FILE)
-  if (fs.existsSync(privatePath) && fs.existsSync(publicPath)) return { privatePath, publicPath, created: false }
+  const hasPrivate = fs.existsSync(privatePath)
+  if (hasPrivate && fs.existsSync(publicPath)) return { privatePath, publicPath, created: false }
+  if (hasPrivate) {
+    // builds already carry this pair's public key: derive the lost half rather than replace the pair
+    const publicPem = createPublicKey(fs.readFileSync(privatePath, 'utf8')).export({ type: 'spki', format: 'pem' })
+    fs.writeFileSync(publicPath, publicPem, { mode: 0o644 })
+    return { privatePath, publicPath, created: false }
+  }
   fs.mkdirSync(keyDir, { recursive: true })
   // The client encrypts with a 1024-bit key; a bigger one would change its block size.
   const pair = generateKeyPairSync('rsa', {

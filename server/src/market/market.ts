@@ -86,24 +86,35 @@ export function cancelOpenOrder(db: DB, id: number, now: number): void {
 export interface OrderListRow {
   order_no: string
   status: number
-  user_nft_id: number
+  /** the copy a market order buys; the item a high-end order buys */
+  item_id: number
   price: number
   fee: number
   created_at: number
   title: string
   img: string
   nft_code_only: string
+  /** 1 for a high-end order */
+  high: number
 }
 
-/** One page of a buyer's orders, newest first; `status` null for all of them. */
+/**
+ * One page of a buyer's orders, newest first; `status` null for all of them. High-end orders keep
+ * their own table and have a copy only once paid.
+ */
 export function ordersOf(db: DB, buyerId: number, status: number | null, page: number, size: number): OrderListRow[] {
   return db
     .prepare(
-      `SELECT o.order_no, o.status, o.user_nft_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only
-       FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id
-       WHERE o.buyer_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM (
+         SELECT o.order_no, o.status, o.user_nft_id AS item_id, o.price, o.fee, o.created_at, i.title, i.img, c.nft_code_only, 0 AS high
+         FROM market_orders o JOIN user_nfts c ON c.id = o.user_nft_id JOIN nft_items i ON i.id = c.nft_item_id WHERE o.buyer_id = @me
+         UNION ALL
+         SELECT o.order_no, o.status, h.nft_item_id, o.price, 0, o.created_at, i.title, i.img, COALESCE(c.nft_code_only, 'qwer'), 1
+         FROM high_orders o JOIN high_collections h ON h.id = o.collection_id JOIN nft_items i ON i.id = h.nft_item_id
+         LEFT JOIN user_nfts c ON c.id = o.user_nft_id WHERE o.buyer_id = @me
+       ) WHERE @status IS NULL OR status = @status ORDER BY created_at DESC, order_no DESC LIMIT @size OFFSET @skip`,
     )
-    .all(buyerId, status, status, size, (page - 1) * size) as unknown as OrderListRow[]
+    .all({ me: buyerId, status, size, skip: (page - 1) * size }) as unknown as OrderListRow[]
 }
 
 export function orderById(db: DB, id: number): OrderRow | undefined {

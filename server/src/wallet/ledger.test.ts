@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, transaction, type DB } from '../core/db'
 import { actionTx } from '../core/api'
 import { ApiError, fail, ok } from '../core/envelope'
-import { account, credit, LUCKY, LUCKY_LIMIT, MONEY, spend } from './ledger'
+import { account, credit, ensureAccount, LUCKY, LUCKY_LIMIT, MONEY, spend, timeText } from './ledger'
 
 const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '../migrations')
 let db: DB
@@ -32,6 +32,15 @@ describe('ledger', () => {
     expect(logOf(7, LUCKY)).toEqual([LUCKY_LIMIT - 5, 5])
   })
 
+  it("stops lucky value at the account's own limit, not only the default one", () => {
+    ensureAccount(db, 9, LUCKY)
+    db.prepare('UPDATE currency_accounts SET limit_value = 50 WHERE user_id = 9 AND currency_id = ?').run(LUCKY)
+    expect(credit(db, 9, LUCKY, 80, '奖励', 1)).toBe(50)
+    expect(account(db, 9, LUCKY).balance).toBe(50)
+    // money has no such limit
+    expect(credit(db, 9, MONEY, LUCKY_LIMIT * 3, '充值', 1)).toBe(LUCKY_LIMIT * 3)
+  })
+
   it('refuses a payment the balance does not cover, and the transaction around it leaves nothing behind', () => {
     credit(db, 7, MONEY, 100, '充值', 1)
     const pay = () =>
@@ -50,6 +59,18 @@ describe('ledger', () => {
     expect(() => spend(db, 7, MONEY, amount, '购买', 1, '余额不足')).toThrow(/not a whole/)
     expect(() => credit(db, 7, MONEY, amount, '充值', 1)).toThrow(/not a whole/)
     expect(logOf(7, MONEY)).toEqual([])
+  })
+})
+
+describe('record time text', () => {
+  // records show China time whatever the machine's zone; months count from 1
+  it.each([
+    [Date.UTC(2026, 0, 31, 15, 59, 59), '2026-01-31 23:59:59'],
+    [Date.UTC(2026, 0, 31, 16, 0, 5), '2026-02-01 00:00:05'],
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+    [Date.UTC(2026, 8, 9, 1, 2, 3), '2026-09-09 09:02:03'],
+  ])('%i reads %s', (ms, text) => {
+    expect(timeText(ms)).toBe(text)
   })
 })
 

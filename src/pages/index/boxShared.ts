@@ -28,17 +28,6 @@ export function useBoxProgress() {
   return { prgsNum, prgsMax, prgsValue, showStock }
 }
 
-/** The record passed as `item`; a missing or broken text reads as an empty record. */
-export function parseItem(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string' || !text) return {}
-  try {
-    const v = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
-
 /** An identifier from a record field, else the fallback. */
 export function idOr(value: unknown, fallback: number | string): number | string {
   return value === undefined || value === null || value === '' ? fallback : (value as number | string)

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import OpenBoxDialog from '@/components/OpenBoxDialog.vue'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
@@ -99,18 +99,18 @@ describe('box detail screens', () => {
     api.respond('/OpenBox/openBox', ok({ image: '/demo/boxes/star-1.jpg' }))
     const m = open(NftMh2)
     await settle()
-    AppEventBus.emit(Events.reBox, true)
+    AppEventBus.emit('reBox', true)
     await settle()
     expect(sent('/Box/getBoxInfo')).toHaveLength(2)
-    AppEventBus.emit(Events.openBox, true)
+    AppEventBus.emit('openBox', true)
     await settle()
     expect(sent('/OpenBox/openBox')).toHaveLength(1)
     expect(m.wrapper.findComponent(OpenBoxDialog).vm.boxImg).toBe('/demo/boxes/star-1.jpg')
     expect(sent('/Box/getBoxInfo')).toHaveLength(3)
 
     m.wrapper.unmount()
-    AppEventBus.emit(Events.reBox, true)
-    AppEventBus.emit(Events.openBox, true)
+    AppEventBus.emit('reBox', true)
+    AppEventBus.emit('openBox', true)
     await settle()
     expect(sent('/OpenBox/openBox')).toHaveLength(1)
     expect(sent('/Box/getBoxInfo')).toHaveLength(3)
@@ -168,7 +168,7 @@ describe('box purchase', () => {
 
   it('after a purchase: reBox at once, the toast, then openBox 1000 ms later right before going back', async () => {
     const order: string[] = []
-    const offs = [AppEventBus.on(Events.reBox, () => order.push('reBox')), AppEventBus.on(Events.openBox, () => order.push('openBox'))]
+    const offs = [AppEventBus.on('reBox', () => order.push('reBox')), AppEventBus.on('openBox', () => order.push('openBox'))]
     vi.mocked(plainToast).mockImplementation((t) => void order.push(`toast ${t}`))
     vi.mocked(navigateBack).mockImplementation(() => void order.push('back'))
     api.respond('/Box/readyBuyBox', goods('100.00'))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { navTo } from '@/core/linkTo'
 import Home from './index.vue'
 
@@ -40,6 +40,15 @@ describe('home screen', () => {
     expect(vi.mocked(fetch).mock.calls[0][0]).toBe('/api/User/update?version=1.4.4')
   })
 
+  it('an empty first page shows an empty stack, and a toMh then changes nothing', async () => {
+    api.respond('/HomePage/homepageInfo', ok([]))
+    const { cards, wrapper } = await mountHome()
+    AppEventBus.emit('toMh', true)
+    await flush()
+    expect(cards()).toHaveLength(0)
+    expect(wrapper.find('.home').exists()).toBe(true)
+  })
+
   it('shows each kind as its own card and opens what the kind stands for', async () => {
     const { cards } = await mountHome()
     expect(cards().map((c) => c.find('.home-card__btn').exists() ? c.find('.home-card__btn').text() : '')).toEqual(['', '立即抢购', '了解详情', '点击查看'])
@@ -63,7 +72,7 @@ describe('home screen', () => {
     const { wrapper, cards } = await mountHome()
     const bg = () => wrapper.find('.home__bg-pic')
     expect(bg().attributes('style')).toContain('/a.png')
-    AppEventBus.emit(Events.toMh, true)
+    AppEventBus.emit('toMh', true)
     await flush()
     expect(cards()[2].classes()).toContain('is-current')
     expect(bg().attributes('style')).toContain('/d.png')
@@ -77,7 +86,7 @@ describe('home screen', () => {
     try {
       await mountHome()
       const before = api.requests.filter((r) => r.path.endsWith('homepageInfo')).length
-      AppEventBus.emit(Events.reBox, true)
+      AppEventBus.emit('reBox', true)
       await vi.advanceTimersByTimeAsync(999)
       expect(api.requests.filter((r) => r.path.endsWith('homepageInfo'))).toHaveLength(before)
       await vi.advanceTimersByTimeAsync(1)

@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { onReady, onUnload } from '@/platform/lifecycle'
+import { useScreenTimers } from '@/platform/useScreenTimers'
 import { FLIP_MS, type CardStack } from './useCardStack'
 
 const PEEK = 64 // px of the next card that show at the bottom
@@ -77,7 +78,8 @@ export function useCardPager(deps: CardPagerDeps) {
   const touch = { x: 0, y: 0, t: 0, lastY: 0, lastT: 0, velocity: 0 }
   let moved = false
   let pointerId: number | null = null
-  let flipTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = useScreenTimers()
+  let stopFlip = () => {}
   let settling = false
 
   function measure() {
@@ -94,12 +96,12 @@ export function useCardPager(deps: CardPagerDeps) {
 
   /** Every flip (a gesture, `toMh`, a shrinking list) reports its end after the flip time. */
   function settleAt(index: number) {
-    clearTimeout(flipTimer)
+    stopFlip()
     settling = true
-    flipTimer = setTimeout(() => {
+    stopFlip = later(FLIP_MS, () => {
       settling = false
       deps.stack.flipEnd(index)
-    }, FLIP_MS)
+    })
   }
   watch(() => s.activeIndex, (n) => settleAt(n))
 
@@ -202,7 +204,6 @@ export function useCardPager(deps: CardPagerDeps) {
   }
 
   function dispose() {
-    clearTimeout(flipTimer)
     resizeObs?.disconnect()
   }
   onUnload(dispose)

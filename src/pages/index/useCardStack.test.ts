@@ -73,6 +73,41 @@ describe('home card stack paging', () => {
     expect(srv.asked).toEqual([1, 2, 3])
   })
 
+  it('an empty first page leaves an empty stack: nothing in view, no picture, nothing more to ask', async () => {
+    const { srv, stack, s } = await started(0)
+    expect([s.dataList.length, s.loadStatus, s.bgImageSrc, s.activeIndex]).toEqual([0, 'nomore', '', 0])
+    stack.onToMh()
+    stack.carouselTo(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([s.activeIndex, s.bgImageSrc]).toEqual([0, ''])
+    expect(srv.asked).toEqual([1])
+  })
+
+  it('a card before the last asks for no page, however long it stays in view', async () => {
+    const { srv, stack } = await started(12)
+    for (const n of [0, 1, 2, 3]) stack.changeTo(n)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(srv.asked).toEqual([1])
+  })
+
+  it('a later page appends without touching the card in view, its picture or the pull state', async () => {
+    const srv = server(12)
+    srv.fetchPage.mockImplementation(async (page: number, size: number) => {
+      srv.asked.push(page)
+      return Array.from({ length: Math.min(size, srv.total - (page - 1) * size) }, (_, i) => card((page - 1) * size + i, 2))
+    })
+    const stack = useCardStack({ fetchPage: srv.fetchPage, vibrate: vi.fn() })
+    await stack.loadPage()
+    const s = stack.state
+    stack.changeTo(4)
+    stack.carouselTo(1)
+    s.viewDy = -40
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(srv.asked).toEqual([1, 2])
+    expect([s.dataList.length, s.activeIndex, s.bgImageSrc, s.viewDy]).toEqual([10, 4, '/c4-1.png', -40])
+  })
+
   it('after a failed next page asks for no more until a refresh succeeds', async () => {
     const { srv, stack, s } = await started(20)
     srv.fail = true

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { useScreenTimers } from '@/platform/useScreenTimers'
 
 /** One card of the home stack as the server sends it. */
 export interface HomeCardData {
@@ -58,14 +59,8 @@ export function useCardStack(deps: CardStackDeps) {
     duration: FLIP_MS,
   })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
+  const timers = useScreenTimers()
+  const { later } = timers
 
   const firstPicture = (i: number) => state.dataList[i]?.src[0] ?? ''
 
@@ -171,10 +166,8 @@ export function useCardStack(deps: CardStackDeps) {
     changeTo(2)
   }
 
-  function dispose() {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
+  // the screen's timers stop by themselves; this is for hosts outside a screen
+  const dispose = timers.clearAll
 
   return { state, loadPage, changeTo, carouselTo, pullMove, release, flipEnd, refresh, onReBox, onToMh, clampIndex, dispose }
 }

@@ -1,5 +1,5 @@
-import { nextTick, onBeforeUnmount, reactive } from 'vue'
-import { onUnload } from '@/platform/lifecycle'
+import { nextTick, reactive } from 'vue'
+import { useScreenTimers } from '@/platform/useScreenTimers'
 import type { CardStack, HomeCard } from './useCardStack'
 
 export const CAROUSEL_MS = 300
@@ -13,8 +13,9 @@ export function useCarousel(stack: Pick<CardStack, 'state' | 'carouselTo'>, paus
   const s = stack.state
   // to: the strip slot a step is heading for; jump: land on the real slot without animating
   const slide = reactive({ to: null as number | null, jump: false })
-  let slideTimer: ReturnType<typeof setTimeout> | undefined
-  let autoplay: ReturnType<typeof setInterval> | undefined
+  const { later, every } = useScreenTimers()
+  let stopSlide = () => {}
+  let stopAutoplay = () => {}
 
   const picIndex = (card: HomeCard) => (card.src.length ? s.activeIndex2 % card.src.length : 0)
 
@@ -33,31 +34,24 @@ export function useCarousel(stack: Pick<CardStack, 'state' | 'carouselTo'>, paus
     slide.jump = false
     slide.to = from + 1 + dir
     stack.carouselTo((from + dir + n) % n)
-    clearTimeout(slideTimer)
-    slideTimer = setTimeout(() => {
+    stopSlide()
+    stopSlide = later(CAROUSEL_MS, () => {
       // the strip may have run onto a copy: show the real picture in its place
       slide.jump = true
       slide.to = null
       void nextTick(() => (slide.jump = false))
-    }, CAROUSEL_MS)
+    })
   }
 
   function stop() {
-    clearInterval(autoplay)
+    stopAutoplay()
   }
   function start() {
     stop()
-    autoplay = setInterval(() => {
+    stopAutoplay = every(AUTOPLAY_MS, () => {
       if (!paused()) step(1)
-    }, AUTOPLAY_MS)
+    })
   }
-
-  function dispose() {
-    clearTimeout(slideTimer)
-    stop()
-  }
-  onUnload(dispose)
-  onBeforeUnmount(dispose)
 
   return { picIndex, slotOf, animating, step, start, stop }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { navigateTo } from '@/platform/navigation'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { splitSeries, swapSeries } from './market'
@@ -37,8 +37,8 @@ beforeEach(() => {
   api.respond('/Nft/nftMall', ok([listing(1), listing(2), listing(3)]))
 })
 afterEach(() => {
-  AppEventBus.off(Events.orderSuccess)
-  AppEventBus.off(Events.myReload)
+  AppEventBus.off('orderSuccess')
+  AppEventBus.off('myReload')
   vi.useRealTimers()
   vi.mocked(navigateTo).mockClear()
 })
@@ -134,7 +134,7 @@ describe('market lists', () => {
     expect(w.find('.shop__swipe').isVisible()).toBe(true)
   })
 
-  it.each([Events.orderSuccess, Events.myReload])('%s reloads all four tab lists, also those never shown', async (event) => {
+  it.each(['orderSuccess', 'myReload'] as const)('%s reloads all four tab lists, also those never shown', async (event) => {
     await open()
     const before = mall().length
     AppEventBus.emit(event, true)

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack } from '@/platform/navigation'
 import { yunPay } from '@/platform/payment'
@@ -46,7 +46,7 @@ beforeEach(() => {
   api.respond('/JoinPay/unionpay', ok({ rc_result: 'http://pay.local/page?no=1' }))
   globalData.userInfo = { id: 1, is_auth: 2 } as unknown as UserInfo
   globalData.hasPwd = true
-  for (const e of [Events.orderSuccess, Events.orderRe]) offs.push(AppEventBus.on(e, () => events.push(e)))
+  for (const e of ['orderSuccess', 'orderRe'] as const) offs.push(AppEventBus.on(e, () => events.push(e)))
 })
 afterEach(() => {
   offs.splice(0).forEach((off) => off())
@@ -75,7 +75,7 @@ describe('checkout', () => {
     expect(pay[0].params).toMatchObject({ nft_item_id: 11, order_id: ORDER.order_id })
     expect(pay[0].params.pwd).not.toBe('123456')
     expect(decrypt(pay[0].params.pwd)).toBe('123456')
-    expect(events).toEqual([Events.orderSuccess])
+    expect(events).toEqual(['orderSuccess'])
     expect(screenToast).toHaveBeenCalledWith(expect.objectContaining({ title: '交易成功' }))
     await vi.advanceTimersByTimeAsync(799)
     expect(navigateBack).not.toHaveBeenCalled()
@@ -134,7 +134,7 @@ describe('checkout', () => {
     vi.useFakeTimers()
     await tap(w, '取消订单')
     expect(sent('/Order/cancelOrder')[0].params).toEqual({ order_id: ORDER.order_id })
-    expect(events).toEqual([Events.orderRe])
+    expect(events).toEqual(['orderRe'])
     await vi.advanceTimersByTimeAsync(800)
     expect(navigateBack).toHaveBeenCalledWith(1, expect.anything())
   })

@@ -1,4 +1,8 @@
-/** What the checkout decides from its order context alone. */
+/** What the checkout decides from its order context, and the two ways of paying an order. */
+import { AppEventBus } from '@/core/events'
+import { api } from '@/core/http'
+import { onAppReturn, yunPay } from '@/platform/payment'
+import { plainToast, screenToast } from '@/platform/toast'
 
 export type OrderContext = Record<string, unknown> & {
   status?: number | string
@@ -38,4 +42,29 @@ export function noteLines(fee: unknown): NoteLine[] {
     { before: '1.该订单支付金额包含 [', fee: String(fee), after: '] 手续费。' },
     ...rest.map((t, i) => ({ text: `${i + 2}.${t}` })),
   ]
+}
+
+/** Pays the order from the wallet balance. Rejects with the failed call (the user has been told). */
+export async function payOrderByWallet(ctx: OrderContext, sealedPwd: string): Promise<void> {
+  await api.post('/Order/purchasePay', { nft_item_id: ctx.nft_item_id, order_id: ctx.order_id, pwd: sealedPwd })
+  AppEventBus.emit('orderSuccess', true)
+  screenToast({ title: '交易成功', type: 'warning' })
+}
+
+/**
+ * Asks for the order's payment text and hands it to the payment app; `onReturn` runs each time the user
+ * comes back to the app afterwards. Resolves with the function that stops watching for the return;
+ * rejects with the failed call.
+ */
+export async function payOrderByUnionPay(ctx: OrderContext, onReturn: () => void): Promise<() => void> {
+  const res = await api.post<{ rc_result: string }>('/JoinPay/unionpay', {
+    money: payAmount(ctx),
+    type: unionType(ctx),
+    order_id: ctx.order_id,
+  })
+  const stop = onAppReturn(onReturn)
+  yunPay.show({ title: String(res.result?.rc_result ?? '') }, (r) => {
+    if (r?.type === -1) plainToast('请安装云闪付APP', 1000)
+  })
+  return stop
 }

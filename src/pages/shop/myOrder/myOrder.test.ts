@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import MyOrder from './myOrder.vue'
 
@@ -29,7 +29,7 @@ describe('my orders', () => {
     expect(types()).toEqual(['1', '3'])
   })
 
-  it.each([Events.orderSuccess, Events.orderRe])('%s reloads all four lists, also those never shown', async (event) => {
+  it.each(['orderSuccess', 'orderRe'] as const)('%s reloads all four lists, also those never shown', async (event) => {
     mountScreen(MyOrder, { route: '/pages/shop/myOrder/myOrder' })
     await tick(10)
     AppEventBus.emit(event, true)

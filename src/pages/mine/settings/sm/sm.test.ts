@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { reLaunch, navigateBack } from '@/platform/navigation'
 import { screenToast, plainToast } from '@/platform/toast'
 import { pickPhoto } from '@/platform/photoPicker'
-import { AppEventBus, Events } from '@/core/events'
+import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/testing/form'
@@ -121,7 +121,7 @@ describe('real-name verification', () => {
   it('passes: services get the access code, the API gets encrypted fields and two file parts, then back after 1500 ms', async () => {
     fakeClock()
     const auth = vi.fn()
-    const off = AppEventBus.on(Events.auth, auth)
+    const off = AppEventBus.on('auth', auth)
     const wrapper = await openWithPicture()
     await tapButton(wrapper, '提交')
     await until(() => auth.mock.calls.length > 0, 'the auth event')

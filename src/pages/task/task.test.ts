@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { AppEventBus } from '@/core/events'
+import { navTo } from '@/core/linkTo'
+import { switchTab } from '@/platform/navigation'
+import { screenToast } from '@/platform/toast'
+import Task from './task.vue'
+
+vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
+vi.mock('@/platform/navigation')
+vi.mock('@/platform/toast')
+
+const SHARE = '/pages/mine/settings/share/share'
+const rows = (prefix: string, status = 1) =>
+  [0, 1, 2, 3, 4].map((i) => ({ id: `${prefix}${i}`, url: '/static/task/share.png', name: `${prefix}任务${i}`, full_name: '说明', status }))
+const info = (over: Record<string, unknown> = {}) => ok({ todayGet: 20, balance: 300, limit: 1000, turn: 3, continuous: 2, ifSign: false, ...over })
+
+const api = useFakeApi()
+unmountScreensAfterEach()
+beforeEach(() => {
+  vi.useFakeTimers()
+  api.respond('/Task/signInfo', info())
+  api.respond('/Task/taskDay', ok(rows('d')))
+  api.respond('/Task/taskWeek', ok(rows('w')))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+async function mountTask() {
+  const screen = mountScreen(Task, { route: '/pages/task/task', global: { stubs: { AppTabBar: true, myNav: true } } })
+  await flush()
+  const vm = screen.wrapper.findComponent(Task).vm as unknown as { percent: number; signDay: number; runDown: boolean; showSuc: boolean; showSuc2: boolean }
+  const w = screen.wrapper
+  const text = () => w.text()
+  const list = (head: string) => w.findAll('.task-list').find((s) => s.find('.task-list__head').text() === head)!.findAll('.task-row')
+  return { ...screen, vm, w, text, list }
+}
+
+describe('task centre', () => {
+  it('caps the gauge at full after a refresh and after a sign-in', async () => {
+    api.respond('/Task/signInfo', info({ balance: 1500, limit: 1000 }))
+    const { vm, w, hide, show } = await mountTask()
+    expect(vm.percent).toBe(100)
+    // a box bought elsewhere refreshes the screen while another one covers it
+    hide()
+    api.respond('/Task/signInfo', info({ balance: 250, limit: 1000 }))
+    AppEventBus.emit('reBox', true)
+    await flush()
+    expect(vm.percent).toBe(25)
+    show()
+    await flush()
+
+    api.respond('/Task/sign', ok({ luck: 50, balance: 5000, limit: 1000 }))
+    await w.find('.my-btn').trigger('click')
+    await flush()
+    expect(vm.percent).toBe(100)
+    // the numbers wait for the refresh that "确定" runs
+    expect(w.find('.task-luck__balance').text()).toBe('250')
+  })
+
+  it('shows the calendar, the streak and the button title from the sign-in information', async () => {
+    const { w, text } = await mountTask()
+    const marks = w.findAll('.task-sign__mark').map((m) => m.classes().find((c) => c.startsWith('is-')))
+    // the current day replays its number for 600 ms, then shows the beating check mark
+    expect(marks).toEqual(['is-done', 'is-done', 'is-current', 'is-pending', 'is-pending', 'is-pending', 'is-pending'])
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(w.findAll('.task-sign__mark')[2].find('img.task-sign__check').exists()).toBe(true)
+    expect(w.find('.task-sign__line i').attributes('style')).toContain('width: 33.3')
+    expect(text()).toContain('今日新增 20 幸运值')
+    expect(text()).toContain('已连续签到：2天')
+    expect(w.find('.my-btn').text()).toBe('立即签到')
+
+    api.respond('/Task/signInfo', info({ continuous: 0, ifSign: true, turn: 1 }))
+    AppEventBus.emit('reBox', true)
+    await flush()
+    expect(text()).not.toContain('已连续签到')
+    expect(w.find('.my-btn').text()).toBe('已签到')
+    expect(w.find('.task-sign__line i').attributes('style')).toContain('width: 0%')
+  })
+
+  it('signs in even when already signed, shows the overlay, and "确定" refreshes before the overlay goes behind', async () => {
+    api.respond('/Task/signInfo', info({ ifSign: true }))
+    const { w, vm } = await mountTask()
+    api.respond('/Task/sign', { status: 0, info: '今日已签到，明天再来吧', result: '' })
+    await w.find('.my-btn').trigger('click')
+    await flush()
+    expect(api.sent('/Task/sign')).toHaveLength(1)
+    expect(vm.showSuc2).toBe(false)
+    expect(w.find('.my-btn').attributes('aria-busy')).toBe('false')
+
+    api.respond('/Task/sign', ok({ luck: 50, balance: 350, limit: 1000 }))
+    await w.find('.my-btn').trigger('click')
+    await flush()
+    expect([vm.showSuc, vm.showSuc2]).toEqual([true, true])
+    expect(w.find('.task-suc__text').text()).toBe('恭喜获得幸运值 50')
+
+    // day 7 was signed: the cell goes back to day 1 at once, the refresh sets it again
+    vm.signDay = 8
+    api.respond('/Task/signInfo', info({ turn: 4, balance: 350 }))
+    const before = api.sent('/Task/signInfo').length
+    void w.find('.task-suc__ok').trigger('click')
+    expect(vm.showSuc).toBe(false)
+    expect(vm.signDay).toBe(1)
+    expect(vm.runDown).toBe(true)
+    expect(vm.showSuc2).toBe(true)
+    vi.advanceTimersByTime(200)
+    expect(vm.showSuc2).toBe(false)
+    await flush()
+    expect(api.sent('/Task/signInfo')).toHaveLength(before + 1)
+    expect(vm.signDay).toBe(4)
+    expect(w.find('.task-luck__balance').text()).toBe('350')
+  })
+
+  it('sends "去完成" by the row position, and nowhere from the fifth row on', async () => {
+    const { list } = await mountTask()
+    const expected: Record<string, [string, string] | null>[] = [
+      { 每日任务: ['push', SHARE], 每周任务: ['push', SHARE] },
+      { 每日任务: ['push', SHARE], 每周任务: ['push', SHARE] },
+      { 每日任务: ['tab', '../shop/shop'], 每周任务: ['push', SHARE] },
+      { 每日任务: ['tab', '../shop/shop'], 每周任务: ['push', SHARE] },
+      { 每日任务: null, 每周任务: null },
+    ]
+    for (const [position, targets] of expected.entries()) {
+      for (const [head, target] of Object.entries(targets)) {
+        vi.clearAllMocks()
+        await list(head)[position].trigger('click')
+        const got = vi.mocked(navTo).mock.calls.map((c) => ['push', c[0]]).concat(vi.mocked(switchTab).mock.calls.map((c) => ['tab', c[0]]))
+        expect(got, `${head} #${position}`).toEqual(target ? [target] : [])
+      }
+    }
+  })
+
+  it('collects a reward through the path of its list, then reloads lists and numbers', async () => {
+    api.respond('/Task/taskDay', ok(rows('d', 2)))
+    api.respond('/Task/taskWeek', ok(rows('w', 2)))
+    const { list } = await mountTask()
+    const lists = api.sent('/Task/taskDay').length
+    await list('每周任务')[1].trigger('click')
+    await flush()
+    expect(api.last('/Task/taskWeekReward')?.params).toEqual({ taskId: 'w1' })
+    expect(api.sent('/Task/taskDayReward')).toHaveLength(0)
+    expect(screenToast).toHaveBeenCalledWith({ title: '领取成功', type: 'warning' })
+    expect(api.sent('/Task/taskDay')).toHaveLength(lists + 1)
+
+    await list('每日任务')[0].trigger('click')
+    await flush()
+    expect(api.last('/Task/taskDayReward')?.params).toEqual({ taskId: 'd0' })
+  })
+
+  it('"去使用" asks home for its third card and switches to the home tab', async () => {
+    const { w } = await mountTask()
+    const seen: unknown[] = []
+    const off = AppEventBus.on('toMh', (arg) => seen.push(arg))
+    await w.find('.task-luck__use').trigger('click')
+    off()
+    expect(seen).toEqual([true])
+    expect(switchTab).toHaveBeenCalledWith('../index/index')
+  })
+})
