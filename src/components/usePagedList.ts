@@ -1,10 +1,10 @@
-import { ref, shallowRef, triggerRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 
 /** Asks the screen for page `page` (from 1) of `size` items; a rejection means the page failed. */
 export type PageLoader<T> = (page: number, size: number) => Promise<T[]>
 
 export interface PagedListState<T> {
-  /** shallow: pages are appended in place, rows are the server's plain records */
+  /** pages are appended in place: a long list is never copied to take one more page */
   items: Ref<T[]>
   /** the next page to ask for */
   page: Ref<number>
@@ -33,7 +33,7 @@ function idOf(row: unknown): unknown {
 }
 
 export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): PagedListState<T> {
-  const items = shallowRef<T[]>([])
+  const items = ref([]) as Ref<T[]>
   // ids already shown: a page taken by offset from a list that moved meanwhile may repeat some
   let shownIds = new Set<unknown>()
   const page = ref(1)
@@ -70,15 +70,14 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
       shownIds = new Set()
       items.value = []
     }
-    for (const row of rows) {
+    const fresh = rows.filter((row) => {
       const id = idOf(row)
-      if (id !== undefined) {
-        if (shownIds.has(id)) continue
-        shownIds.add(id)
-      }
-      items.value.push(row)
-    }
-    triggerRef(items)
+      if (id === undefined) return true
+      if (shownIds.has(id)) return false
+      shownIds.add(id)
+      return true
+    })
+    items.value.push(...fresh)
     page.value = pageNo + 1
     // a page that came back full keeps the list going even when all of it was shown already
     finished.value = rows.length < pageSize
