@@ -144,7 +144,7 @@ const SCROLL_MARKET = `async (pages) => {
       if (!recording && n >= pages - 9) recording = true
       // the last page asked for: stop scrolling and let it arrive and render
       if (n >= pages) return setTimeout(done, 800)
-      box.scrollTop += 40
+      box.scrollBy(0, 40)
       if (performance.now() - started > 240000) return done()
       requestAnimationFrame(step)
     }
