@@ -32,6 +32,8 @@ const cases: [string, InjectOptions][] = [
   ['价格升序 page 60', mall({ order: 4, type: 2, page: 60 })],
   ['search page 1', mall({ name: '棱镜' })],
   ['search page 60', mall({ name: '棱镜', page: 60 })],
+  // a name that several items share
+  ['search 之 page 60', mall({ name: '之', page: 60 })],
   ['series list', { method: 'GET', url: '/api/Nft/series' }],
 ]
 

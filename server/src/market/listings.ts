@@ -44,8 +44,12 @@ export function listings(db: DB, f: ListingFilter, now: number): ListingRow[] {
   if (f.name) {
     const items = itemsNamed(db, f.name)
     if (!items.length) return []
-    // the unary plus keeps SQLite on the sort's index instead of sorting every copy of these items
-    where.push(`+u.nft_item_id IN (${items.map(() => '?').join(', ')})`)
+    if (items.length === 1) {
+      where.push('u.nft_item_id = ?')
+    } else {
+      // the unary plus keeps SQLite on the sort's index instead of sorting every copy of these items
+      where.push(`+u.nft_item_id IN (${items.map(() => '?').join(', ')})`)
+    }
     args.push(...items)
   }
   const orderBy = {

@@ -11,6 +11,10 @@ export function up(db: DB): void {
     UPDATE user_nfts SET rank_views = look_num;
     CREATE INDEX user_nfts_rank ON user_nfts (status, rank_views);
     CREATE INDEX user_nfts_price ON user_nfts (status, sell_price);
+    -- a search naming one item reads that item's copies in order
+    CREATE INDEX user_nfts_item_rank ON user_nfts (status, nft_item_id, rank_views);
+    CREATE INDEX user_nfts_item_listed ON user_nfts (status, nft_item_id, listed_at);
+    CREATE INDEX user_nfts_item_price ON user_nfts (status, nft_item_id, sell_price);
     ALTER TABLE user_nfts ADD COLUMN class_id INTEGER;
     UPDATE user_nfts SET class_id = (SELECT class_id FROM nft_items WHERE id = user_nfts.nft_item_id);
     CREATE TRIGGER user_nfts_class AFTER INSERT ON user_nfts BEGIN
