@@ -9,7 +9,7 @@ export function seed({ db, settings, now }: SeedContext): void {
   if (want <= 0) return
   const have = (db.prepare('SELECT COUNT(*) AS n FROM user_nfts WHERE source = ?').get(SOURCE) as { n: number }).n
   if (have >= want) return
-  const items = db.prepare('SELECT id, price FROM nft_items ORDER BY id').all() as { id: number; price: number }[]
+  const items = db.prepare('SELECT id, price FROM nft_items WHERE price > 0 ORDER BY id').all() as { id: number; price: number }[]
   const owners = (db.prepare("SELECT id FROM users WHERE phone LIKE '137000003%' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
   if (!items.length || !owners.length) return
   const put = db.prepare(
