@@ -7,11 +7,13 @@ import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { payPurifier } from './build/payPurifier.ts'
 import { screenPreload } from './build/screen-preload.ts'
+import { requirePublicKey } from './build/publicKey.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
     iconFontFile(),
+    requirePublicKey(),
     vue(),
     // the start screen is in the entry; the first screen it leads to is fetched beside the entry
     screenPreload({

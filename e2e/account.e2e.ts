@@ -1,4 +1,5 @@
 import path from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repoRoot } from '../server/src/settings'
@@ -180,6 +181,37 @@ describe('signed in as the account without payment password or verification', ()
     expect(sandbox.logs.some((l) => l.includes('POST /api/Auth/auth_ac -> 1'))).toBe(true)
     // the access code went to the two identity services and nowhere else
     expect(carriers).toEqual(['/idcheck/thirdnode/ImageAI/idcardfrontrecongnition', '/idcheck/id/check'])
+    expect(phone.errors).toEqual([])
+  })
+
+  it('takes a phone photo over 2 MiB as a smaller JPEG instead of refusing it', async () => {
+    // a photo as a phone takes it: large, with sensor noise that defeats compression
+    const width = 3000
+    const height = 2000
+    const noise = Buffer.alloc(width * height * 3)
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24
+    const big = await sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer()
+    expect(big.length).toBeGreaterThan(2 * 1024 * 1024)
+    const who = sandbox.settings.demoPhone2
+    const phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
+    const { page } = phone
+    const sent: Buffer[] = []
+    page.on('request', (req) => {
+      if (!req.url().includes('idcardfrontrecongnition')) return
+      sent.push(Buffer.from(new URLSearchParams(req.postData() ?? '').get('base64Str') ?? '', 'base64'))
+    })
+    await field(page, '请输入真实姓名').fill('陈建国')
+    await field(page, '请输入身份证号').fill('110105198511221534')
+    const chooser = page.waitForEvent('filechooser')
+    await active(page).locator('.sm-frame').click()
+    await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: big })
+    await expect.poll(() => active(page).locator('.sm-frame img').getAttribute('src')).toMatch(/^blob:/)
+    await button(page, '提交')
+    await expect.poll(() => sent.length).toBe(1)
+    const meta = await sharp(sent[0]).metadata()
+    expect({ format: meta.format, longSide: Math.max(meta.width!, meta.height!) }).toEqual({ format: 'jpeg', longSide: 2048 })
+    expect(sent[0].length).toBeLessThanOrEqual(2 * 1024 * 1024)
+    expect(await page.getByText('图片最大不能超过2M').count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
 })

@@ -36,3 +36,37 @@ it("the browser's back action is the back key: it closes a pushed screen, and le
   expect(missing.filter((p) => p !== '/favicon.ico')).toEqual([])
   expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])
 })
+
+it('a back control on a screen opened alone relaunches the home tab instead of doing nothing', async () => {
+  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
+  const phone = await openPhone(sandbox.screen('/pages/login/findPwd'), { session: { token } })
+  const active = phone.page.locator('.qv-screen.is-active').last()
+  await active.getByText('知道密码，去登录 >', { exact: true }).click()
+  await phone.waitForRoute('/pages/index/index')
+
+  await phone.page.goto(sandbox.screen('/pages/mine/settings/security/security'))
+  await phone.page.reload()
+  await phone.waitForRoute('/pages/mine/settings/security/security')
+  await phone.page.locator('.qv-screen.is-active').last().getByRole('button', { name: '返回' }).click()
+  await phone.waitForRoute('/pages/index/index')
+  expect(phone.errors).toEqual([])
+})
+
+it("the pool's prize picture dims the title bar too, and a tap there closes the picture without going back", async () => {
+  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
+  const phone = await openPhone(sandbox.screen('/pages/index/pool/pool'), { session: { token } })
+  const { page } = phone
+  await phone.waitForRoute('/pages/index/pool/pool')
+  const active = page.locator('.qv-screen.is-active').last()
+  await active.locator('.scroll-line__pic').first().click()
+  const overlay = active.locator('.pool-img')
+  await overlay.waitFor({ state: 'visible' })
+  // what stands at the middle of the title bar is the overlay, not the bar
+  const bar = await active.locator('.my-nav__bar').boundingBox()
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.pool-img') !== null, [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2])
+  expect(hit).toBe(true)
+  await page.mouse.click(bar!.x + 20, bar!.y + bar!.height / 2)
+  await overlay.waitFor({ state: 'hidden' })
+  expect(await phone.hash()).toContain('/pages/index/pool/pool')
+  expect(phone.errors).toEqual([])
+})

@@ -1,13 +1,26 @@
 // Builds the client and prints the gzipped JavaScript that opening the app loads before the first tap:
 // the entry with its static imports (the start screen is one of them), plus the login screen's chunks.
+// It builds into a folder of its own, so a sandbox serving dist/ keeps running; `--no-build` measures dist/.
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { generateKeyPairSync } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
 const LIMIT_KB = 100
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
-const dist = path.resolve('dist')
+const build = !process.argv.includes('--no-build')
+const dist = build ? mkdtempSync(path.join(tmpdir(), 'qv-size-')) : path.resolve('dist')
+if (build) {
+  // the size does not depend on which key the build carries: a throw-away one will do
+  const key = process.env.VITE_RSA_PUBLIC_KEY ||
+    generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' })
+  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_RSA_PUBLIC_KEY: key },
+  })
+  process.on('exit', () => rmSync(dist, { recursive: true, force: true }))
+}
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
 
 function collect(key, seen) {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { globalWidgets } from './components/globalWidgets'
 import { ApiFailure } from './core/api'
-import { screenDefsWith, entryRoute } from './core/screens'
+import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import StartScreen from './pages/start/start.vue'
@@ -14,7 +14,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 })
 
 // the entry screen comes with the entry: nothing to wait for before the first picture
-const stack = installBrowserNavigation(screenDefsWith(StartScreen))
+const stack = installBrowserNavigation(screenDefsWith(StartScreen), HOME_ROUTE)
 const app = createApp(App, { stack })
 for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 

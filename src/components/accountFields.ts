@@ -14,6 +14,8 @@ export interface AccountField {
   autocomplete?: string
   /** the SMS code button at the right end */
   codeButton?: boolean
+  /** spaces around the text are dropped as typed, so what the rules pass is what is sent */
+  trim?: boolean
 }
 
 export const FIELD_MAX_LENGTH = 20
@@ -40,6 +42,7 @@ export const signInPhoneField = (extra: Partial<AccountField> = {}): AccountFiel
   icon: FIELD_ICONS.phone,
   placeholder: '请输入手机号',
   rules: phoneRules(),
+  trim: true,
   ...extra,
 })
 

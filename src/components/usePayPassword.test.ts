@@ -75,6 +75,8 @@ describe('sending the payment password', () => {
     else expect(plainToast).not.toHaveBeenCalled()
     const message = wrapper.find('.van-field__error-message')
     expect(message.exists() ? message.text() : '').toBe(under)
+    // a failing rule also turns the field's bottom line red
+    expect(wrapper.find('.van-field').classes().includes('van-field--error')).toBe(under !== '')
     expect(flow.btnLoading.value).toBe(false)
   })
 

@@ -16,3 +16,12 @@ export function passPayPasswordGate(): boolean {
   inspectPwd()
   return globalData.hasPwd
 }
+
+export const BANK_CARD_ROUTE: Route = '/pages/mine/settings/payType/card'
+
+/** Withdrawals are paid to the bank card on record: without one, the user is sent to bind it. */
+export function passBankCardGate(): boolean {
+  if (globalData.hasBank) return true
+  screenToast({ title: '请先绑定银行卡', type: 'warning', url: BANK_CARD_ROUTE })
+  return false
+}

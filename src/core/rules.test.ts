@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Field, Form, type FormInstance } from 'vant'
-import { isMainlandMobile, isMoneyAmount, moneyAmountRule, required } from './rules'
+import { isChineseName, isMainlandIdCard, isMainlandMobile, isMoneyAmount, moneyAmountRule, required } from './rules'
 
 describe('the mainland mobile test shared by every phone field', () => {
   it.each([
@@ -59,5 +59,40 @@ describe('the money amount test shared by resale, recharge and withdrawal', () =
     const failed = await form.value!.validate().then(() => null, (errors: { message: string }[]) => errors[0].message)
     expect(failed).toBe(shown)
     wrapper.unmount()
+  })
+})
+
+describe('the resident identity number (18 characters, GB 11643 check character)', () => {
+  it.each([
+    ['11010119900307002X', true],
+    ['110101199003070021', false],
+    ['11010119900307002x', false],
+    ['440524188001010014', true],
+    ['440524188001010015', false],
+    ['11010519491231002X', true],
+    ['110101199002300014', false],
+    ['110101199013010012', false],
+    ['010101199003070020', false],
+    ['11010119900307002', false],
+    ['11010119900307002X1', false],
+    [' 11010119900307002X', false],
+    ['', false],
+  ])('%s -> %s', (value, expected) => {
+    expect(isMainlandIdCard(value)).toBe(expected)
+  })
+})
+
+describe('the Chinese name', () => {
+  it.each([
+    ['林晓雨', true],
+    ['买买提·艾力', true],
+    ['林 晓雨', false],
+    ['林晓雨a', false],
+    ['Lin', false],
+    ['·林', false],
+    ['林1', false],
+    ['', false],
+  ])('%s -> %s', (value, expected) => {
+    expect(isChineseName(value)).toBe(expected)
   })
 })

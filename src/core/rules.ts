@@ -23,7 +23,42 @@ export function isMoneyAmount(value: unknown): boolean {
   return MONEY_AMOUNT.test(t) && Number(t) > 0
 }
 
+// GB 11643: weights of the first 17 digits, and the check character by the sum modulo 11
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+const ID_SHAPE = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX]$/
+
+/** An 18-character resident identity number: a real birth date and the right check character (X upper case). */
+export function isMainlandIdCard(value: unknown): boolean {
+  const t = text(value)
+  if (!ID_SHAPE.test(t)) return false
+  const [y, m, d] = [t.slice(6, 10), t.slice(10, 12), t.slice(12, 14)].map(Number)
+  const born = new Date(Date.UTC(y, m - 1, d))
+  if (born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d) return false
+  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(t[i]), 0)
+  return ID_CHECK[sum % 11] === t[17]
+}
+
+// the middle dot joins the parts of minority names written in Chinese
+const CHINESE_NAME = /^\p{Script=Han}+(?:·\p{Script=Han}+)*$/u
+
+export function isChineseName(value: unknown): boolean {
+  return CHINESE_NAME.test(text(value))
+}
+
 export const required = (message: string): FieldRule => ({ required: true, message })
+
+export const chineseName = (message = '请输入中文姓名'): FieldRule => ({
+  validator: (v) => isChineseName(v),
+  validateEmpty: false,
+  message,
+})
+
+export const mainlandIdCard = (message = '请输入正确的身份证号'): FieldRule => ({
+  validator: (v) => isMainlandIdCard(v),
+  validateEmpty: false,
+  message,
+})
 
 export const mobile = (message = '请输入正确的手机号'): FieldRule => ({
   validator: (v) => isMainlandMobile(v),

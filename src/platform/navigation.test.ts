@@ -6,7 +6,8 @@ const def = (route: string, tab = false): ScreenDef => ({
   route, tab, quitOnBack: tab, whiteBackground: false, scrollIndicator: false, resizesForKeyboard: false,
   load: async () => ({}),
 })
-const defs = [def('/pages/index/index', true), def('/pages/login/login'), def('/pages/login/findPwd')]
+const defs = [def('/pages/index/index', true), def('/pages/login/login'), def('/pages/login/findPwd'),
+  { ...def('/pages/mine/setting/about'), whiteBackground: true }]
 
 // the browser's back action reaching our base entry is the system back key
 const backKey = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { qv: 'base' } }))
@@ -53,5 +54,22 @@ describe('the browser as the phone', () => {
     backKey()
     expect(s.state.stack.map((e) => e.route)).toEqual(left)
     expect(vi.mocked(history.back).mock.calls.length > 0).toBe(quits)
+  })
+
+  it('switches the window background only when it changes, with a class rather than a root style', () => {
+    const s = installBrowserNavigation(defs)
+    s.reLaunch('/pages/login/login')
+    const root = document.documentElement
+    const toggles = vi.spyOn(root.classList, 'toggle')
+    const styles = vi.spyOn(root.style, 'setProperty')
+    s.navigateTo('./findPwd')
+    s.navigateBack()
+    expect(toggles).not.toHaveBeenCalled()
+    s.navigateTo('/pages/mine/setting/about')
+    expect(root.classList.contains('qv-white-window')).toBe(true)
+    s.navigateBack()
+    expect(root.classList.contains('qv-white-window')).toBe(false)
+    expect(toggles).toHaveBeenCalledTimes(2)
+    expect(styles).not.toHaveBeenCalled()
   })
 })

@@ -25,11 +25,15 @@ export function setStack(s: ScreenStack): ScreenStack {
 const KEYBOARD_RESIZE = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-content'
 const KEYBOARD_OVERLAY = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-visual'
 
+const WHITE_WINDOW = 'qv-white-window'
+
 function applyWindowFlags(top: ScreenEntry) {
   const meta = document.querySelector('meta[name="viewport"]')
   const want = top.def.resizesForKeyboard ? KEYBOARD_RESIZE : KEYBOARD_OVERLAY
   if (meta && meta.getAttribute('content') !== want) meta.setAttribute('content', want)
-  document.documentElement.style.setProperty('--window-bg', top.def.whiteBackground ? '#FFFFFF' : '#121212')
+  // a root style write restyles the whole document: touch it only when the background changes
+  const root = document.documentElement.classList
+  if (root.contains(WHITE_WINDOW) !== top.def.whiteBackground) root.toggle(WHITE_WINDOW, top.def.whiteBackground)
 }
 
 /**
@@ -37,7 +41,7 @@ function applyWindowFlags(top: ScreenEntry) {
  * back action is the system back key. History holds two entries of ours, a base and the top; going
  * back to the base is a back key press, after which the top entry is put back.
  */
-export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
+export function installBrowserNavigation(defs: ScreenDef[], home?: string): ScreenStack {
   // a reload on our own top entry keeps the base entry behind it
   let armed = (history.state as { qv?: string } | null)?.qv === 'top'
   let quitting = false
@@ -56,6 +60,7 @@ export function installBrowserNavigation(defs: ScreenDef[]): ScreenStack {
       }
     },
     onQuit: quit,
+    home,
   })
 
   // Leaving: step back past every entry of ours to whatever the browser showed before the app.

@@ -17,8 +17,13 @@ export interface PickOptions {
   maxBytes?: number
 }
 
+export interface PickOneOptions extends PickOptions {
+  /** makes a smaller copy of a picture over `maxBytes` (null when it cannot); one still over is refused */
+  shrink?: (file: File) => Promise<Blob | null>
+}
+
 /** Opens the system's picture chooser; must run inside a tap. */
-export function pickPhoto({ maxBytes = Infinity }: PickOptions = {}): Promise<PickResult> {
+export function pickPhoto({ maxBytes = Infinity, shrink }: PickOneOptions = {}): Promise<PickResult> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -31,11 +36,14 @@ export function pickPhoto({ maxBytes = Infinity }: PickOptions = {}): Promise<Pi
       input.remove()
       resolve(r)
     }
-    input.addEventListener('change', () => {
+    const picked = (file: File) => done({ status: 'picked', photo: { file, size: file.size, url: URL.createObjectURL(file) } })
+    input.addEventListener('change', async () => {
       const file = input.files?.[0]
       if (!file) return done({ status: 'cancelled' })
-      if (file.size > maxBytes) return done({ status: 'tooLarge', size: file.size })
-      done({ status: 'picked', photo: { file, size: file.size, url: URL.createObjectURL(file) } })
+      if (file.size <= maxBytes) return picked(file)
+      const smaller = shrink ? await shrink(file).catch(() => null) : null
+      if (!smaller || smaller.size > maxBytes) return done({ status: 'tooLarge', size: smaller?.size ?? file.size })
+      picked(new File([smaller], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: smaller.type || 'image/jpeg' }))
     })
     input.addEventListener('cancel', () => done({ status: 'cancelled' }))
     document.body.appendChild(input)
@@ -77,6 +85,32 @@ export function pickPhotos({ count, maxBytes = Infinity }: PickManyOptions): Pro
     document.body.appendChild(input)
     input.click()
   })
+}
+
+/**
+ * A JPEG copy of a picture whose long side is at most `maxSide` pixels, or null when the browser cannot
+ * read it. Phone photos are several megabytes; this keeps a card photo legible at a fraction of that.
+ */
+export async function shrinkPicture(file: Blob, maxSide: number, quality = 0.85): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function') return null
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return null
+  }
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  // JPEG has no transparency: see-through parts of a PNG would turn black
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
+  ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close()
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', quality))
 }
 
 /** Releases the object address of a picture that is no longer shown. */

@@ -12,7 +12,7 @@ const def = (route: string, tab = false): ScreenDef => ({
   load: async () => ({}),
 })
 
-function makeStack() {
+function makeStack(home?: string) {
   const onQuit = vi.fn()
   const s = createScreenStack(
     [
@@ -24,7 +24,7 @@ function makeStack() {
       def('/pages/shop/shopDetail/shopDetail'),
       def('/pages/shop/buyNow/buyNow'),
     ],
-    { onQuit },
+    { onQuit, home },
   )
   const routes = () => s.state.stack.map((e) => e.route)
   return { s, routes, onQuit }
@@ -91,6 +91,21 @@ describe('navigation kinds', () => {
     s.navigateTo('/pages/shop/shopDetail/shopDetail')
     s.navigateBack(5)
     expect(routes()).toEqual(['/pages/login/login'])
+  })
+
+  it('an in-app back from a lone screen relaunches the home tab; the home tab itself stays', () => {
+    const { s, routes, onQuit } = makeStack('/pages/index/index')
+    s.reLaunch('/pages/login/findPwd?id=5')
+    s.navigateBack()
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(s.state.tabs.map((t) => t.route)).toEqual(['/pages/index/index'])
+    s.navigateBack()
+    expect(routes()).toEqual(['/pages/index/index'])
+    // the system back key still leaves from a lone screen
+    s.reLaunch('/pages/login/login')
+    s.systemBack()
+    expect(routes()).toEqual(['/pages/login/login'])
+    expect(onQuit).toHaveBeenCalledTimes(1)
   })
 
   it('keeps one live instance per tab screen and closes pushed screens on a switch', () => {

@@ -27,6 +27,8 @@ export interface StackOptions {
   onTopChange?: (top: ScreenEntry) => void
   /** the top screen asked to leave the application */
   onQuit?: () => void
+  /** where an in-app back goes from a lone screen (after a reload or a deep link nothing is below) */
+  home?: string
 }
 
 export type ScreenStack = ReturnType<typeof createScreenStack>
@@ -83,10 +85,16 @@ export function createScreenStack(defs: ScreenDef[], options: StackOptions = {})
     changed()
   }
 
-  /** Closes `delta` screens; asking for more than there are lands on the first screen. */
+  /**
+   * Closes `delta` screens; asking for more than there are lands on the first screen. From a lone
+   * screen it relaunches the home screen, so a back arrow is never dead.
+   */
   function navigateBack(delta = 1, anim: Animation = 'pop-out') {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
-    if (n <= 0) return
+    if (n <= 0) {
+      if (options.home && top.value && top.value.route !== options.home) reLaunch(options.home)
+      return
+    }
     animation.value = anim
     state.stack.splice(state.stack.length - n, n)
     changed()

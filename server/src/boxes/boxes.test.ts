@@ -75,6 +75,20 @@ describe('buying a lucky box', () => {
 })
 
 describe('buying and opening a box of the wallet family', () => {
+  it('opens the box of the latest purchase, whatever older boxes were left unopened', async () => {
+    const buy = () => h.post('/api/Buy/buyBoxByCurrency', { box_id: 1, pwd: h.enc(h.settings.demoPayPassword) }, token)
+    const latest = () => db().prepare('SELECT id FROM user_boxes ORDER BY id DESC LIMIT 1').get() as { id: number }
+    expect(await buy()).toMatchObject({ status: 1 })
+    const first = latest().id
+    expect(await buy()).toMatchObject({ status: 1 })
+    const second = latest().id
+    expect(await h.post('/api/OpenBox/openBox', {}, token)).toMatchObject({ status: 1 })
+    const openedAt = (id: number) => (db().prepare('SELECT opened_at FROM user_boxes WHERE id = ?').get(id) as { opened_at: number | null }).opened_at
+    expect([openedAt(first), openedAt(second) !== null]).toEqual([null, true])
+    // the older one stays where it is rather than answering for a later purchase
+    expect(await h.post('/api/OpenBox/openBox', {}, token)).toMatchObject({ status: 0, info: '没有待开启的盲盒' })
+  })
+
   it('charges wallet money on purchase and gives the prize on opening', async () => {
     const ready = (await h.get('/api/Box/readyBuyBox', { box_id: 1 }, token)).result
     expect(ready).toMatchObject({ price: '9.90', cny_num: '5000.00' })

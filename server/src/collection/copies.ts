@@ -31,6 +31,8 @@ export interface ItemRow {
   total: number
   creator_id: number | null
   class_id: number | null
+  /** issue price, fen */
+  price: number
 }
 
 export function copyById(db: DB, id: number): CopyRow | undefined {
@@ -38,7 +40,7 @@ export function copyById(db: DB, id: number): CopyRow | undefined {
 }
 
 export function itemById(db: DB, id: number): ItemRow | undefined {
-  return db.prepare('SELECT title, img, total, creator_id, class_id FROM nft_items WHERE id = ?').get(id) as ItemRow | undefined
+  return db.prepare('SELECT title, img, total, creator_id, class_id, price FROM nft_items WHERE id = ?').get(id) as ItemRow | undefined
 }
 
 export const lineageOf = (copy: Pick<CopyRow, 'id' | 'lineage'>) => copy.lineage ?? copy.id

@@ -1,11 +1,14 @@
-// The collection's side of the collectibles: a user's public page of copies.
+// The collection's side of the collectibles: a user's public page, and the signed-in user's own copies.
 import { SHOW_CREATED, SHOW_OWNED, SHOW_PARTED, userPage } from '../collection/copies'
+import { cancelListing, copyDetails, listCopy, portfolio, transferCopy } from '../collection/portfolio'
 import { action, defineController } from '../core/controller'
-import { ok } from '../core/envelope'
-import { int, oneOf } from '../core/params'
-import { page, size } from '../core/sharedParams'
+import { ok, refuse } from '../core/envelope'
+import { int, oneOf, str } from '../core/params'
+import { page, payPassword, size } from '../core/sharedParams'
+import { checkPayPassword } from '../core/users'
 
 const pageType = oneOf([SHOW_OWNED, SHOW_PARTED, SHOW_CREATED], { optional: true, def: SHOW_OWNED })
+const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 
 export default defineController('Nft', {
   creatorHome: action({
@@ -19,4 +22,57 @@ export default defineController('Nft', {
     auth: true,
     params: { user_id: int({ missing: '缺少用户', min: 1 }), type: pageType, page, size },
   }, (ctx, p) => ok(userPage(ctx.db, p.user_id, p.type, p.page, p.size))),
+
+  portfolio: action({
+    method: 'GET',
+    auth: true,
+    params: { type: pageType, page, size },
+  }, (ctx, p) => ok(portfolio(ctx.db, ctx.user.id, p.type, p.page, p.size))),
+
+  userNftDetails: action({
+    method: 'GET',
+    auth: true,
+    params: { nft_item_id: copyId, page, size },
+  }, (ctx, p) => ok(copyDetails(ctx.db, ctx.user.id, p.nft_item_id, p.size, ctx.settings.transferOpen))),
+
+  userImmediatelySell: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      nft_item_id: copyId,
+      price: str({ missing: '请输入挂售价格', max: 20 }),
+      pay_pwd: payPassword,
+    },
+  }, async (ctx, p) => {
+    await checkPayPassword(ctx.user, p.pay_pwd)
+    const now = ctx.now()
+    ctx.tx(() => listCopy(ctx.db, ctx.user.id, p.nft_item_id, p.price, now))
+    return ok('', '挂售成功')
+  }),
+
+  userNftCancel: action({
+    method: 'GET',
+    auth: true,
+    params: { nft_item_id: copyId },
+  }, (ctx, p) => {
+    const now = ctx.now()
+    ctx.tx(() => cancelListing(ctx.db, ctx.user.id, p.nft_item_id, now))
+    return ok('', '已取消挂售')
+  }),
+
+  transfer: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      nft_item_id: copyId,
+      address: str({ missing: '请输入划转地址', max: 100 }),
+      pay_pwd: payPassword,
+    },
+  }, async (ctx, p) => {
+    if (!ctx.settings.transferOpen) refuse('暂未开放')
+    await checkPayPassword(ctx.user, p.pay_pwd)
+    const now = ctx.now()
+    ctx.tx(() => transferCopy(ctx.db, ctx.user.id, p.nft_item_id, p.address, now))
+    return ok('', '划转成功')
+  }),
 })

@@ -1,8 +1,12 @@
 import { action, defineController } from '../core/controller'
-import { ok } from '../core/envelope'
-import { oneOf } from '../core/params'
-import { page, size } from '../core/sharedParams'
+import { ok, refuse } from '../core/envelope'
+import { oneOf, str } from '../core/params'
+import { page, payPassword, size } from '../core/sharedParams'
+import { checkPayPassword, requireRealName } from '../core/users'
+import { fenOf } from '../market/market'
+import { bankCardOf } from '../wallet/bankCards'
 import { account, LUCKY, MONEY, timeText, yuan } from '../wallet/ledger'
+import { feeRule, feeText, PAY_WAY_BANK, requestWithdrawal, WITHDRAW_MAX_FEN, withdrawalPage } from '../wallet/withdrawals'
 
 interface LogRow {
   amount: number
@@ -36,4 +40,32 @@ export default defineController('Wallet', {
       data: rows.map((r) => ({ content: r.content, type: r.amount > 0 ? 1 : 2, num: yuan(Math.abs(r.amount)), create_at: timeText(r.created_at) })),
     })
   }),
+
+  currencyInfo: action({ method: 'GET', auth: true }, (ctx) => {
+    const rule = feeRule(ctx.db)
+    return ok({ withdraw_fee_type: rule.fee_type, withdraw_fee: feeText(rule) })
+  }),
+
+  withdraw: action({
+    method: 'POST',
+    auth: true,
+    params: {
+      num: str({ missing: '请输入金额', max: 20 }),
+      payWay: oneOf([PAY_WAY_BANK], { missing: '请选择收款方式', invalid: '暂不支持该收款方式' }),
+      payPwd: payPassword,
+    },
+  }, async (ctx, p) => {
+    requireRealName(ctx.user)
+    const card = bankCardOf(ctx.db, ctx.user.id) ?? refuse('请先绑定银行卡')
+    const amount = fenOf(p.num)
+    if (amount === null || amount <= 0) refuse('请输入正确的提现金额')
+    if (amount > WITHDRAW_MAX_FEN) refuse(`单笔提现不能超过${yuan(WITHDRAW_MAX_FEN)}元`)
+    await checkPayPassword(ctx.user, p.payPwd)
+    ctx.tx(() => requestWithdrawal(ctx.db, ctx.user.id, amount, card.bank_num, ctx.now()))
+    return ok('', '提现发起成功')
+  }),
+
+  withdrawLog: action({ method: 'GET', auth: true, params: { page, size } }, (ctx, p) =>
+    ok({ balance: yuan(account(ctx.db, ctx.user.id, MONEY).balance), data: withdrawalPage(ctx.db, ctx.user.id, p.page, p.size) }),
+  ),
 })

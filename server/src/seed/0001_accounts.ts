@@ -27,7 +27,7 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
     db.prepare(
       `INSERT INTO bank_cards (user_id, username, card_num, bank_num, bank_name, phone, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, DEMO_IDENTITY.name, '6222020200112345678', '102100099996', '中国工商银行', settings.demoPhone, now, now)
+    ).run(id, DEMO_IDENTITY.name, DEMO_IDENTITY.idcardno, '6222020200112345678', '中国工商银行北京朝阳支行', settings.demoPhone, now, now)
   }
   if (!exists(settings.demoPhone2)) {
     insert.run({

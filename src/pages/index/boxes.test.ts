@@ -118,13 +118,24 @@ describe('box detail screens', () => {
 })
 
 describe('box purchase', () => {
-  const goods = (cny_num: string | number, price = '9.90') => ok({ box_name: 'NFT盲盒·经典款', surplus: 740, price, cny_num })
+  const goods = (cny_num: string | number, price: string | number = '9.90') => ok({ box_name: 'NFT盲盒·经典款', surplus: 740, price, cny_num })
 
   it('without id asks for nothing and never shows the pay button', async () => {
     const { wrapper } = open(GoodsPay)
     await settle()
     expect(api.requests).toEqual([])
     expect(wrapper.find('button.my-btn').exists()).toBe(false)
+  })
+
+  it.each([
+    ['9.9', '￥9.90'],
+    [12, '￥12.00'],
+    ['0.05', '￥0.05'],
+  ])('shows a price of %s as %s', async (price, shown) => {
+    api.respond('/Box/readyBuyBox', goods('100', price))
+    const { wrapper } = open(GoodsPay, { id: '1' })
+    await settle()
+    expect(wrapper.find('.gp-due__money').text()).toBe(shown)
   })
 
   it('goes back 800 ms after the purchase data fails to load', async () => {
@@ -188,6 +199,28 @@ describe('box purchase', () => {
     expect(order).toEqual(['reBox', 'toast 购买成功', 'openBox', 'back'])
     expect(navigateTo).not.toHaveBeenCalled()
     offs.forEach((off) => off())
+  })
+
+  it('leaving within the second after a purchase still opens the paid box, once', async () => {
+    const opened: string[] = []
+    const off = AppEventBus.on('openBox', () => opened.push('openBox'))
+    api.respond('/Box/readyBuyBox', goods('100.00'))
+    api.respond('/Buy/buyBoxByCurrency', ok(''))
+    const screen = open(GoodsPay, { id: '1' })
+    await settle()
+    await fill(screen.wrapper, { pwd: '123456' })
+    fakeClock()
+    await tapButton(screen.wrapper, '立即支付')
+    await until(() => sent('/Buy/buyBoxByCurrency').length === 1, 'the purchase')
+    await settle()
+    vi.advanceTimersByTime(400)
+    expect(opened).toEqual([])
+    screen.wrapper.unmount()
+    expect(opened).toEqual(['openBox'])
+    vi.advanceTimersByTime(3000)
+    expect(opened).toEqual(['openBox'])
+    expect(navigateBack).not.toHaveBeenCalled()
+    off()
   })
 
   it('a purchase whose reload then fails still goes back only once', async () => {

@@ -44,6 +44,9 @@ describe('login form', () => {
     await fill(w, values)
     await tapButton(w, '登录')
     expect(messages(w)).toEqual(expected)
+    // the failing fields, and only they, draw the red bottom line
+    const marked = w.findAll('.van-field--error').map((f) => f.find('input').attributes('name'))
+    expect(marked).toEqual(Object.keys(expected))
     expect(api.requests).toEqual([])
   })
 
@@ -93,6 +96,15 @@ describe('login form', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('sends the number as the rule passed it, without the spaces typed around it', async () => {
+    api.respond('/User/login', ok({ token: 'tok-1' }, '登录成功'))
+    const w = open(Login)
+    await tick(w)
+    await fill(w, { phone: ' 13800000001 ', pwd: 'demo123456' })
+    await tapButton(w, '登录')
+    expect(decrypt(sent('/User/login')[0].params.phone)).toBe('13800000001')
   })
 
   it('keeps the fields when the server refuses', async () => {

@@ -55,6 +55,14 @@ describe('creator and owner pages', () => {
     expect(w.find('.user-page__intro').text()).toBe('介绍2')
   })
 
+  it.each([['empty', ''], ['blank', '  '], ['absent', undefined]])('an %s introduction shows no band and no arrow', async (_n, introduction) => {
+    api.respond('/Nft/ownerHome', ok({ info: { introduction }, data: ITEMS }))
+    screen = mountScreen(User, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) } })
+    await tick(10)
+    expect(screen.wrapper.find('.user-page__intro').exists()).toBe(false)
+    expect(screen.wrapper.find('.user-page__fold').exists()).toBe(false)
+  })
+
   it('status lines, share controls, the collapsing introduction, and only a listed card opens its detail', async () => {
     api.respond('/Nft/ownerHome', ok({ info: { introduction: '很长的介绍' }, data: ITEMS }))
     screen = mountScreen(User, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) } })

@@ -41,6 +41,9 @@ describe('pool by lucky value level', () => {
     expect(wrapper.find('.pool-group__name').text()).toBe('星河旅人')
 
     await wrapper.find('.scroll-line__pic').trigger('click')
+    // the overlay dims the title bar as well
+    const z = (sel: string) => Number((wrapper.find(sel).element as HTMLElement).style.zIndex)
+    expect(z('.pool-img')).toBeGreaterThan(z('.my-nav__bar'))
     await wrapper.find('.pool-img__btn').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('./poolDetail/poolDetail?id=12', 'pop-in')
     expect(wrapper.find('.pool-img').isVisible()).toBe(true)

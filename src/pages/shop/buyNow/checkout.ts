@@ -1,8 +1,8 @@
 /** What the checkout decides from its order context, and the two ways of paying an order. */
 import { AppEventBus } from '@/core/events'
 import { api } from '@/core/http'
-import { onAppReturn, yunPay } from '@/platform/payment'
-import { plainToast, screenToast } from '@/platform/toast'
+import { handToUnionPay } from '@/core/unionPay'
+import { screenToast } from '@/platform/toast'
 
 export type OrderContext = Record<string, unknown> & {
   status?: number | string
@@ -62,9 +62,5 @@ export async function payOrderByUnionPay(ctx: OrderContext, onReturn: () => void
     type: unionType(ctx),
     order_id: ctx.order_id,
   })
-  const stop = onAppReturn(onReturn)
-  yunPay.show({ title: String(res.result?.rc_result ?? '') }, (r) => {
-    if (r?.type === -1) plainToast('请安装云闪付APP', 1000)
-  })
-  return stop
+  return handToUnionPay(res.result?.rc_result, onReturn)
 }

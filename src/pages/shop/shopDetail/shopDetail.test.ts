@@ -82,6 +82,21 @@ describe('listing detail', () => {
     })
   })
 
+  it.each([
+    ['under the skeleton', ok(detail()), 499],
+    ['after a failed load', { status: 0, info: '藏品不存在', result: '' }, 3000],
+    ['after an answer without the listing', ok({}), 3000],
+  ])('the bottom bar orders nothing %s', async (_name, answer, wait) => {
+    api.respond('/Nft/mallNftDetails', answer)
+    const w = mountScreen(ShopDetail, { query: { item: JSON.stringify({ id: 11 }) } }).wrapper
+    await flush()
+    await vi.advanceTimersByTimeAsync(wait)
+    await w.find('.detail__bar button.my-btn').trigger('click')
+    await flush()
+    expect(api.last('/Order/createOrder')).toBeUndefined()
+    expect(screenToast).not.toHaveBeenCalled()
+  })
+
   it('an unverified user gets the real-name toast and no order', async () => {
     globalData.userInfo = { id: 1, is_auth: 1 } as unknown as UserInfo
     const w = await open(detail())

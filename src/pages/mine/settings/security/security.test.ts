@@ -4,6 +4,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { resetCodeCountdown } from '@/core/codeCountdown'
+import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
 import Security from './security.vue'
@@ -46,6 +47,16 @@ describe('security centre', () => {
     const { wrapper } = open(Security)
     await settle()
     expect(rowNames(wrapper)).toEqual(rows)
+  })
+
+  it('recomputes the rows when the account record arrives after it opened', async () => {
+    const { wrapper } = open(Security)
+    await settle()
+    expect(rowNames(wrapper)).toEqual(['修改登录密码', '修改支付密码', '找回支付密码'])
+    globalData.userInfo = account({ pay_pwd: '' })
+    AppEventBus.emit('userInfoDown', globalData.userInfo)
+    await settle()
+    expect(rowNames(wrapper)).toEqual(['修改登录密码', '设置支付密码'])
   })
 
   it('recomputes the rows when shown again and pushes each row target', async () => {

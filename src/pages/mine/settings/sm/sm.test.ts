@@ -88,7 +88,7 @@ describe('real-name verification', () => {
     vi.mocked(pickPhoto).mockResolvedValue({ status: 'tooLarge', size: 2097153 })
     const wrapper = await openWithPicture()
     expect(errorToast()).toEqual(['图片最大不能超过2M'])
-    expect(pickPhoto).toHaveBeenCalledWith({ maxBytes: 2097152 })
+    expect(pickPhoto).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: 2097152, shrink: expect.any(Function) }))
     expect(wrapper.find('.sm-frame img').attributes('src')).toBe('/static/mine/sm/idFront.png')
   })
 

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeHarness, type Harness } from '../testing/harness'
+
+let h: Harness
+let db: Harness['app']['sandbox']['db']
+let me: string
+let other: string
+
+interface Card {
+  id: number
+  name: string
+  status: number
+  price: string
+  tag: string
+  nickname: string
+}
+const userId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+const row = (id: number) =>
+  db.prepare('SELECT owner_id, status, sell_price, to_user_id FROM user_nfts WHERE id = ?').get(id) as {
+    owner_id: number
+    status: number
+    sell_price: number
+    to_user_id: number | null
+  }
+const portfolio = async (type: number, token = me) =>
+  (await h.get('/api/Nft/portfolio', { type, page: 1, size: 10 }, token)).result as { count: number; data: Card[] }
+const held = async () => (await portfolio(1)).data.find((c) => c.status === 1)!
+const market = async () => ((await h.post('/api/Nft/nftMall', { order: 2, page: 1, size: 50 }, other)).result as { id: number; price: string }[])
+const sell = (id: number, price = '12.5', pwd = h.settings.demoPayPassword) =>
+  h.post('/api/Nft/userImmediatelySell', { nft_item_id: id, price, pay_pwd: h.enc(pwd) }, me)
+const transfer = (id: number, address: string, pwd = h.settings.demoPayPassword) =>
+  h.post('/api/Nft/transfer', { nft_item_id: id, address, pay_pwd: h.enc(pwd) }, me)
+
+async function start(env: NodeJS.ProcessEnv = {}) {
+  h = await makeHarness(env)
+  db = h.app.sandbox.db
+  me = h.tokenFor(h.settings.demoPhone)
+  db.prepare('UPDATE users SET is_auth = 2 WHERE phone = ?').run(h.settings.demoPhone2)
+  other = h.tokenFor(h.settings.demoPhone2)
+}
+afterEach(() => h.close())
+
+describe('portfolio and the own copies', () => {
+  beforeEach(() => start())
+
+  it('lists the portfolio by type with its count, tags and the recipient of a transfer', async () => {
+    const owned = await portfolio(1)
+    expect(owned.count).toBe(owned.data.length)
+    expect(owned.data.every((c) => [1, 2].includes(c.status))).toBe(true)
+    expect(owned.data.map((c) => c.tag)).toContain('盲盒')
+    const parted = await portfolio(2)
+    expect(parted.data).toContainEqual(expect.objectContaining({ status: 4, nickname: '深海造物' }))
+    // a creator's own works
+    const creator = h.tokenFor('13700000301')
+    const created = await portfolio(3, creator)
+    expect(created.count).toBeGreaterThan(0)
+    expect(created.data.every((c) => c.status === 0)).toBe(true)
+  })
+
+  it('shows the details of an own copy with its chain data and history, and nobody else’s', async () => {
+    const card = await held()
+    const res = await h.get('/api/Nft/userNftDetails', { nft_item_id: card.id, page: 1, size: 10 }, me)
+    expect(res.status).toBe(1)
+    const r = res.result as { details: Record<string, unknown>; creator_info: { nickname: string }; log: unknown[][]; open: boolean }
+    expect(r.details).toMatchObject({ id: card.id, name: card.name })
+    expect(String(r.details.mark)).toMatch(/^QV/)
+    expect(String(r.details.nft_address)).toMatch(/^0x/)
+    expect(r.creator_info.nickname).not.toBe('')
+    expect(r.log.flat().length).toBeGreaterThan(0)
+    expect(r.open).toBe(true)
+    expect((await h.get('/api/Nft/userNftDetails', { nft_item_id: card.id }, other)).info).toBe('藏品不存在')
+  })
+
+  it('a listing reaches the market at its price and a cancel takes it off again', async () => {
+    const card = await held()
+    expect((await sell(card.id, '12.5')).status).toBe(1)
+    expect(row(card.id)).toMatchObject({ status: 2, sell_price: 1250 })
+    expect(await market()).toContainEqual(expect.objectContaining({ id: card.id, price: '12.50' }))
+    expect((await portfolio(1)).data.find((c) => c.id === card.id)).toMatchObject({ status: 2, price: '12.50' })
+
+    expect((await h.get('/api/Nft/userNftCancel', { nft_item_id: card.id }, me)).status).toBe(1)
+    expect(row(card.id)).toMatchObject({ status: 1, sell_price: 0 })
+    expect((await market()).map((l) => l.id)).not.toContain(card.id)
+  })
+
+  it('a transfer moves the copy to the recipient with its history in one step', async () => {
+    const card = await held()
+    expect((await transfer(card.id, h.settings.demoPhone2)).status).toBe(1)
+    expect(row(card.id)).toMatchObject({ owner_id: userId(h.settings.demoPhone), status: 4, to_user_id: userId(h.settings.demoPhone2) })
+    expect((await portfolio(2)).data.find((c) => c.id === card.id)).toMatchObject({ status: 4, nickname: expect.any(String) })
+
+    const theirs = (await portfolio(1, other)).data.find((c) => c.name === card.name && c.status === 1 && c.tag === '转赠')!
+    expect(theirs).toBeDefined()
+    const log = ((await h.get('/api/Nft/userNftDetails', { nft_item_id: theirs.id }, other)).result as { log: { type_str: string }[][] }).log
+    expect(log[0][0].type_str).toBe('转赠')
+    // the history is the same line of owners as before the transfer
+    const mine = ((await h.get('/api/Nft/userNftDetailsLog', { nft_item_id: card.id, page: 1, size: 10 }, me)).result as unknown[][]).flat()
+    expect(mine).toEqual(log.flat())
+  })
+})
+
+describe('refusals change nothing', () => {
+  type Case = [name: string, act: (ids: Ids) => Promise<{ status: number; info: string }>, info: string]
+  interface Ids {
+    held: number
+    listed: number
+    foreign: number
+  }
+
+  beforeEach(() => start())
+
+  async function ids(): Promise<Ids> {
+    const card = await held()
+    const second = (await portfolio(1)).data.find((c) => c.status === 1 && c.id !== card.id)!
+    expect((await sell(second.id, '30')).status).toBe(1)
+    const foreign = (db.prepare('SELECT id FROM user_nfts WHERE owner_id = ? AND status = 2').get(userId(h.settings.demoPhone2)) as { id: number }).id
+    return { held: card.id, listed: second.id, foreign }
+  }
+
+  const cases: Case[] = [
+    ['listing a copy of someone else', (i) => sell(i.foreign), '藏品不存在'],
+    ['listing a copy already listed', (i) => sell(i.listed), '该藏品已在挂售中'],
+    ['listing at no price', (i) => sell(i.held, '0'), '请输入正确的挂售价格'],
+    ['listing at three decimals', (i) => sell(i.held, '1.005'), '请输入正确的挂售价格'],
+    ['listing with a wrong payment password', (i) => sell(i.held, '10', '999999'), '支付密码错误'],
+    ['cancelling a copy not listed', (i) => h.get('/api/Nft/userNftCancel', { nft_item_id: i.held }, me), '该藏品未在挂售中'],
+    ['cancelling someone else’s listing', (i) => h.get('/api/Nft/userNftCancel', { nft_item_id: i.foreign }, me), '藏品不存在'],
+    [
+      'cancelling a listing an unpaid order holds',
+      async (i) => {
+        expect((await h.post('/api/Order/createOrder', { id: i.listed, type: 1 }, other)).status).toBe(1)
+        return h.get('/api/Nft/userNftCancel', { nft_item_id: i.listed }, me)
+      },
+      '该藏品正在交易中，请稍后再试',
+    ],
+    ['transferring to one’s own number', (i) => transfer(i.held, h.settings.demoPhone), '不能划转给自己'],
+    ['transferring to an unknown number', (i) => transfer(i.held, '13911112222'), '对方账号不存在'],
+    ['transferring a listed copy', (i) => transfer(i.listed, h.settings.demoPhone2), '挂售中的藏品不能划转，请先取消挂售'],
+    ['transferring someone else’s copy', (i) => transfer(i.foreign, h.settings.demoPhone2), '藏品不存在'],
+    ['transferring with a wrong payment password', (i) => transfer(i.held, h.settings.demoPhone2, '999999'), '支付密码错误'],
+  ]
+
+  it.each(cases)('%s', async (_name, act, info) => {
+    const i = await ids()
+    const before = [i.held, i.listed, i.foreign].map(row)
+    const copies = (db.prepare('SELECT COUNT(*) AS n FROM user_nfts').get() as { n: number }).n
+    expect(await act(i)).toMatchObject({ status: 0, info })
+    expect([i.held, i.listed, i.foreign].map(row)).toEqual(before)
+    expect((db.prepare('SELECT COUNT(*) AS n FROM user_nfts').get() as { n: number }).n).toBe(copies)
+  })
+})
+
+it('refuses transfers while they are closed, and the details say so', async () => {
+  await start({ QV_TRANSFER_OPEN: '0' })
+  const card = await held()
+  expect(((await h.get('/api/Nft/userNftDetails', { nft_item_id: card.id }, me)).result as { open: boolean }).open).toBe(false)
+  expect(await transfer(card.id, h.settings.demoPhone2)).toMatchObject({ status: 0, info: '暂未开放' })
+  expect(row(card.id).status).toBe(1)
+})

@@ -1,0 +1,50 @@
+import { createHash } from 'node:crypto'
+import type { SeedContext } from '../core/seed'
+
+const DAY = 24 * 3600 * 1000
+
+// title of a market item, its source, its status (1 held, 4 transferred)
+const COPIES = [
+  { title: '棱镜', source: 'box', status: 1 },
+  { title: '蓝鲸之歌', source: 'box', status: 1 },
+  { title: '霓虹夜', source: 'market', status: 1 },
+  { title: '珊瑚城', source: 'market', status: 4 },
+]
+
+const hex = (seed: string, len: number) => createHash('sha256').update(seed).digest('hex').repeat(2).slice(0, len)
+
+/** The verified demo account's portfolio: copies to list or transfer, and one already transferred. */
+export function seed({ db, settings, now }: SeedContext): void {
+  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+  const demo = idOf(settings.demoPhone)
+  // the market seed's third seller receives the transferred copy
+  const recipient = idOf('13700000303')
+  if (demo === undefined || recipient === undefined) return
+
+  const putCopy = db.prepare(
+    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, lineage, to_user_id, to_address)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+  )
+  const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
+  const markOf = (i: number) => `QV${hex(`mine-mark${i}`, 24).toUpperCase()}`
+  if (db.prepare('SELECT 1 FROM user_nfts WHERE owner_id = ? AND mark = ?').get(demo, markOf(0))) return
+  COPIES.forEach((c, i) => {
+    const item = db.prepare('SELECT id, price FROM nft_items WHERE title = ?').get(c.title) as { id: number; price: number } | undefined
+    if (!item) return
+    const at = now - (20 - i) * DAY
+    const code = String(500 + i * 11).padStart(4, '0')
+    const mark = markOf(i)
+    const address = `0x${hex(`mine-addr${i}`, 64)}`
+    const gone = c.status === 4
+    const copy = Number(
+      putCopy.run(item.id, demo, code, mark, address, c.status, c.source, at, gone ? recipient : null, gone ? `0x${hex(`to${recipient}`, 40)}` : '')
+        .lastInsertRowid,
+    )
+    putLog.run(copy, demo, c.source === 'box' ? '盲盒开出' : '购买', c.source === 'box' ? 0 : item.price, at)
+    if (gone) {
+      const theirs = Number(putCopy.run(item.id, recipient, code, mark, address, 1, 'transfer', at + DAY, null, '').lastInsertRowid)
+      db.prepare('UPDATE user_nfts SET lineage = ? WHERE id = ?').run(copy, theirs)
+      putLog.run(copy, recipient, '转赠', 0, at + DAY)
+    }
+  })
+}

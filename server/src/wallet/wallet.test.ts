@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeHarness, type Harness } from '../testing/harness'
+import { feeOn, feeText, FEE_FIXED, FEE_RATE } from './withdrawals'
+
+let h: Harness
+let token: string
+let db: Harness['app']['sandbox']['db']
+
+const userId = () => (db.prepare('SELECT id FROM users WHERE phone = ?').get(h.settings.demoPhone) as { id: number }).id
+const balance = () =>
+  (db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 2').get(userId()) as { balance: number } | undefined)
+    ?.balance ?? 0
+const setFee = (type: number, value: number) => db.prepare('UPDATE withdraw_fee SET fee_type = ?, fee_value = ? WHERE id = 1').run(type, value)
+const withdraw = (num: string, pwd = h.settings.demoPayPassword, who = token) =>
+  h.post('/api/Wallet/withdraw', { num, payWay: 3, payPwd: h.enc(pwd) }, who)
+
+beforeEach(async () => {
+  h = await makeHarness()
+  db = h.app.sandbox.db
+  token = h.tokenFor(h.settings.demoPhone)
+})
+afterEach(() => h.close())
+
+describe('withdrawal fee', () => {
+  it.each([
+    [FEE_FIXED, 200, '2', 10000, 200],
+    [FEE_FIXED, 50, '0.5', 10000, 50],
+    [FEE_RATE, 700, '0.07', 10000, 700],
+    [FEE_RATE, 50, '0.005', 101, 1],
+    [FEE_RATE, 100, '0.01', 49, 0],
+    [FEE_RATE, 10000, '1', 300, 300],
+  ])('type %i value %i is told as %s; on %i fen it takes %i', (type, value, text, amount, fee) => {
+    expect(feeText({ fee_type: type, fee_value: value })).toBe(text)
+    expect(feeOn({ fee_type: type, fee_value: value }, amount)).toBe(fee)
+  })
+
+  it('currencyInfo tells the rule in force', async () => {
+    setFee(FEE_FIXED, 200)
+    expect((await h.get('/api/Wallet/currencyInfo', {}, token)).result).toEqual({ withdraw_fee_type: 1, withdraw_fee: '2' })
+  })
+})
+
+describe('withdraw', () => {
+  it('takes the amount from the wallet, files it under review, and both records show it', async () => {
+    setFee(FEE_FIXED, 200)
+    const before = balance()
+    const res = await withdraw('10.5')
+    expect(res).toMatchObject({ status: 1, info: '提现发起成功' })
+    expect(balance()).toBe(before - 1050)
+    expect(db.prepare('SELECT amount, fee, pay_way, bank_num FROM withdrawals').all()).toEqual([
+      { amount: 1050, fee: 200, pay_way: 3, bank_num: '6222020200112345678' },
+    ])
+    const log = await h.get('/api/Wallet/withdrawLog', { page: 1, size: 10 }, token)
+    expect(log.result).toMatchObject({ balance: ((before - 1050) / 100).toFixed(2), data: [{ status: '审核中', num: '10.50' }] })
+    const info = await h.get('/api/Wallet/info', { page: 1, size: 1 }, token)
+    expect((info.result as { data: unknown[] }).data[0]).toMatchObject({ content: '提现', type: 2, num: '10.50' })
+  })
+
+  it.each([
+    ['1.234', undefined, '请输入正确的提现金额'],
+    ['0', undefined, '请输入正确的提现金额'],
+    ['2', undefined, '提现金额需大于手续费'],
+    ['99999', undefined, '单笔提现不能超过50000.00元'],
+    ['10', '654321', '支付密码错误'],
+  ])('%s refused: %s', async (num, pwd, info) => {
+    setFee(FEE_FIXED, 200)
+    const before = balance()
+    expect(await withdraw(num, pwd)).toMatchObject({ status: 0, info })
+    expect(balance()).toBe(before)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
+  })
+
+  it('more than the balance is refused and nothing moves', async () => {
+    const over = ((balance() + 100) / 100).toFixed(2)
+    expect(await withdraw(over)).toMatchObject({ status: 0, info: '余额不足' })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
+  })
+
+  it('needs a verified account and a bank card', async () => {
+    const other = h.tokenFor(h.settings.demoPhone2)
+    expect(await withdraw('10', '123456', other)).toMatchObject({ status: 0, info: '请先进行实名认证' })
+    db.prepare('DELETE FROM bank_cards').run()
+    expect(await withdraw('10')).toMatchObject({ status: 0, info: '请先绑定银行卡' })
+  })
+})
+
+describe('bank card on record', () => {
+  const card = { username: '林晓雨', card_num: '11010119900307002x', bank_num: '6217000010012345678', bank_name: '建设银行海淀支行', phone: '13900000009' }
+
+  it('reads the card on record, and a save replaces it', async () => {
+    expect((await h.get('/api/UserCenter/paymentMethod', {}, token)).result).toEqual({
+      bank_data: { username: '林晓雨', card_num: '11010119900307002X', bank_num: '6222020200112345678', bank_name: '中国工商银行北京朝阳支行', phone: h.settings.demoPhone },
+    })
+    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, type: 2 }, token)).toMatchObject({ status: 1, info: '修改成功' })
+    expect((await h.get('/api/UserCenter/paymentMethod', {}, token)).result).toEqual({ bank_data: { ...card, card_num: '11010119900307002X' } })
+  })
+
+  it('a first card makes the account show bank 2', async () => {
+    db.prepare('DELETE FROM bank_cards').run()
+    expect((await h.get('/api/UserCenter/paymentMethod', {}, token)).result).toEqual({ bank_data: null })
+    expect((await h.get('/api/UserCenter/getUserAccount', {}, token)).result).toMatchObject({ bank: 0 })
+    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, type: 1 }, token)).toMatchObject({ status: 1, info: '绑定成功' })
+    expect((await h.get('/api/UserCenter/getUserAccount', {}, token)).result).toMatchObject({ bank: 2 })
+  })
+
+  it.each([
+    [{ username: 'Lin' }, '请输入中文姓名'],
+    [{ card_num: '110101199003070021' }, '请输入正确的身份证号'],
+    [{ card_num: '11010519491231002X' }, '持卡人须与实名认证信息一致'],
+    [{ phone: '11000000000' }, '请输入正确的手机号'],
+    [{ bank_num: '' }, '请输入银行卡号'],
+  ])('%j is refused with %s', async (change, info) => {
+    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, ...change, type: 2 }, token)).toMatchObject({ status: 0, info })
+  })
+})

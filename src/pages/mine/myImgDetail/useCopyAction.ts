@@ -1,0 +1,44 @@
+import type { Ref } from 'vue'
+import type { FormInstance } from 'vant'
+import type PayPwdField from '@/components/PayPwdField.vue'
+import { usePayPassword } from '@/components/usePayPassword'
+import { useToastThen } from '@/components/useToastThen'
+import { AppEventBus } from '@/core/events'
+import { passPayPasswordGate } from '@/core/gates'
+import { api } from '@/core/http'
+import { switchTab } from '@/platform/navigation'
+import { MINE_ROUTE } from '../portfolio'
+
+/** The wait between the success toast and the mine tab. */
+export const BACK_TO_MINE_MS = 1000
+
+interface CopyAction {
+  path: string
+  /** the action's parameters besides `pay_pwd` */
+  params: () => Record<string, string | number>
+  event: 'myReload' | 'myReload2'
+  success: string
+}
+
+/**
+ * Listing or transferring one owned copy: the payment-password gate, then the action's own field and
+ * the password checked together, the call, and on success the mine screen told and shown.
+ */
+export function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref<InstanceType<typeof PayPwdField> | undefined>, action: CopyAction) {
+  const { btnLoading, submit } = usePayPassword(pwdField, { gate: false })
+  const toastThen = useToastThen(BACK_TO_MINE_MS, () => switchTab(MINE_ROUTE))
+
+  const formValid = () => (form.value ? form.value.validate().then(() => true, () => false) : Promise.resolve(false))
+
+  async function send() {
+    if (btnLoading.value || !passPayPasswordGate()) return
+    const [fieldOk] = await Promise.all([formValid(), pwdField.value?.valid()])
+    if (!fieldOk) return
+    const done = await submit((pay_pwd) => api.post(action.path, { ...action.params(), pay_pwd }))
+    if (done === undefined) return
+    AppEventBus.emit(action.event, true)
+    toastThen(action.success)
+  }
+
+  return { btnLoading, send }
+}

@@ -1,0 +1,45 @@
+/** The mine screen's portfolio: its tabs and how an item's status shows on its card. */
+
+export const MINE_TABS = ['我拥有的', '已出售/划转', '我创作的'] as const
+
+/** Where the portfolio's screens send the user back to once a change went through. */
+export const MINE_ROUTE = '/pages/mine/mine'
+
+export interface PortfolioItem {
+  id?: number | string
+  name?: string
+  price?: string | number
+  status?: number | string
+  image?: string
+  tag?: string
+  nickname?: string
+  [field: string]: unknown
+}
+
+/** card kind = typeList[status - 1]: held, listed, sold, transferred */
+export const typeList = [3, 1, 5, 4] as const
+
+export interface PortfolioCard {
+  title: string
+  money: string | number
+  type: string
+  tagTitle: string
+  ads: string
+  src: string
+}
+
+/** What goodsItem2 is given for one portfolio item. */
+export function cardOf(item: PortfolioItem): PortfolioCard {
+  const kind = typeList[Number(item.status) - 1]
+  return {
+    title: item.name ?? '',
+    money: item.price ?? '',
+    type: kind === undefined ? '' : String(kind),
+    tagTitle: item.tag ?? '',
+    ads: kind === 4 ? (item.nickname ?? '') : '',
+    src: item.image ?? '',
+  }
+}
+
+/** Only the owned tab leads to an item's detail. */
+export const opensDetail = (tabIndex: number) => tabIndex === 0
