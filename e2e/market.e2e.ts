@@ -29,10 +29,10 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   const search = page.getByPlaceholder('搜索NFT名称')
   await search.fill('日落')
   await search.press('Enter')
-  const card = page.locator('.market-cards__cell:visible', { hasText: '日落港' }).first()
+  const card = page.locator('.market-list__cell:visible', { hasText: '日落港' }).first()
   await card.waitFor({ state: 'visible', timeout: 15_000 })
   // the search lists replaced the tab lists
-  expect(await page.locator('.market-cards__cell:visible', { hasNotText: '日落' }).count()).toBe(0)
+  expect(await page.locator('.market-list__cell:visible', { hasNotText: '日落' }).count()).toBe(0)
   await card.click()
 
   await onRoute(phone, '/pages/shop/shopDetail/shopDetail')
@@ -56,7 +56,7 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   // the seller gets the price less the 5 % handling fee
   expect(after.seller - before.seller).toBe(paid - Math.round(paid * 0.05))
   // the market reloaded its lists on the purchase: the listing is gone
-  await top.locator('.market-cards__cell:visible', { hasText: '日落港' }).first().waitFor({ state: 'detached', timeout: 15_000 })
+  await top.locator('.market-list__cell:visible', { hasText: '日落港' }).first().waitFor({ state: 'detached', timeout: 15_000 })
 
   await top.getByText('我的订单').click()
   await onRoute(phone, '/pages/shop/myOrder/myOrder')
@@ -73,7 +73,7 @@ it('UnionPay: the payment page completes the order, and the checkout goes back w
   const phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
   const { page, context } = phone
   const top = page.locator('.qv-screen.is-active')
-  await top.locator('.market-cards__cell').first().click()
+  await top.locator('.market-list__cell').first().click()
   await onRoute(phone, '/pages/shop/shopDetail/shopDetail')
   const name = (await top.locator('.detail__name').textContent())!.trim()
   await top.getByRole('button', { name: '立即购买' }).click()

@@ -144,7 +144,7 @@ describe('market lists', () => {
 
   it('a tap on a card counts the view before opening the detail with it', async () => {
     const w = await open()
-    await w.find('.market-cards__cell').trigger('click')
+    await w.find('.market-list__cell').trigger('click')
     const target = vi.mocked(navigateTo).mock.calls[0][0]
     expect(target.startsWith('./shopDetail/shopDetail?item=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(target.split('item=')[1]))).toMatchObject({ id: 1, look_num: 8 })
