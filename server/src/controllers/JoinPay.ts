@@ -1,4 +1,5 @@
-import { action, defineController, type ActionContext } from '../core/controller'
+import { publicBase } from '../core/publicBase'
+import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
@@ -16,14 +17,6 @@ const RECHARGE_MAX_FEN = 5_000_000
 /** Where the sandbox's stand-in of the UnionPay cashier lives (served from server/demo). */
 export const PAY_PAGE = '/demo/pay/unionpay.html'
 
-/** The configured address, else the one the sandbox listens at; request headers name no address here. */
-function publicBase(ctx: ActionContext): string {
-  if (ctx.settings.publicBase) return ctx.settings.publicBase
-  const at = ctx.req.server.server.address()
-  const bound = at && typeof at !== 'string' ? at : { address: ctx.settings.host, port: ctx.settings.port }
-  const host = ['0.0.0.0', '::'].includes(bound.address) ? '127.0.0.1' : bound.address
-  return `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`
-}
 
 export const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
 

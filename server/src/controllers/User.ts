@@ -5,7 +5,7 @@ import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
 import type { SmsPurpose } from '../core/sms'
-import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByPhone } from '../core/users'
+import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByInviteCode, userByPhone } from '../core/users'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
@@ -52,9 +52,7 @@ export default defineController('User', {
     checkPhone(p.phone)
     checkNewPassword(p.loginPwd, p.loginPwdConfirm)
     if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-    const inviter = p.inviteCode
-      ? (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').get(p.inviteCode.toUpperCase()) as { id: number } | undefined)
-      : undefined
+    const inviter = p.inviteCode ? userByInviteCode(ctx.db, p.inviteCode) : undefined
     if (p.inviteCode && !inviter) refuse('邀请码不存在')
     // the code first: a guess costs no password hashing, and a wrong one counts
     if (!ctx.sms.consume(p.phone, 'register', p.code)) refuse('验证码错误或已过期')

@@ -37,6 +37,11 @@ export function userByPhone(db: DB, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 }
 
+/** The account whose invitation code this is; codes are matched in any letter case. */
+export function userByInviteCode(db: DB, code: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code.trim().toUpperCase()) as UserRow | undefined
+}
+
 export function hasBank(db: DB, userId: number): boolean {
   return !!db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ?').get(userId)
 }
