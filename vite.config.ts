@@ -5,8 +5,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { iconFontFile } from './build/icon-font.ts'
+import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { payPurifier } from './build/payPurifier.ts'
+import { screenPreload } from './build/screen-preload.ts'
 import { requirePublicKey } from './build/publicKey.ts'
 import { shellFiles, type BuildManifest } from './build/shell.ts'
 
@@ -25,8 +28,18 @@ const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+)\.png$/
 export default defineConfig({
   base: './',
   plugins: [
+    iconFontFile(),
     requirePublicKey(),
     vue(),
+    // the start screen is in the entry; the first screen it leads to is fetched beside the entry
+    screenPreload({
+      tokenKey: 'qv:token',
+      entry: '/pages/start/start',
+      signedIn: '/pages/index/index',
+      signedOut: '/pages/login/login',
+      files: { '/pages/login/login': 'src/pages/login/login.vue', '/pages/index/index': 'src/pages/index/index.vue' },
+    }),
+    precompress(),
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     payPurifier(),
@@ -54,12 +67,13 @@ export default defineConfig({
       },
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
         manifestTransforms: [
           (entries) => {
             const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as BuildManifest
             const shell = shellFiles(manifest)
-            const keep = entries.filter((e) => e.url === 'index.html' || shell.has(e.url) || CHROME_PICTURE.test(e.url))
+            // the icon font too: every screen's icons are drawn with it
+            const keep = entries.filter((e) => e.url === 'index.html' || shell.has(e.url) || CHROME_PICTURE.test(e.url) || e.url.endsWith('.woff2'))
             return { manifest: keep, warnings: [] }
           },
         ],

@@ -1,6 +1,6 @@
-// What opening the app needs before the first tap: the entry with its static imports and the screens a
-// cold start shows (the start screen and the login screen it routes to). `npm run size` weighs these
-// files; the service worker precaches them, so an offline start still reaches the login screen.
+// What opening the app needs before the first tap: the entry with its static imports (the start screen
+// is one of them) and the login screen a first start routes to. `npm run size` weighs these files; the
+// service worker precaches them, so an offline start still reaches the login screen.
 
 export interface BuiltChunk {
   file: string
@@ -10,7 +10,7 @@ export interface BuiltChunk {
 }
 export type BuildManifest = Record<string, BuiltChunk>
 
-export const SHELL_SCREENS = ['src/pages/start/start.vue', 'src/pages/login/login.vue']
+export const SHELL_SCREENS = ['src/pages/login/login.vue']
 
 /** The built files (JavaScript and CSS) of the entry and the shell screens, with everything they import. */
 export function shellFiles(manifest: BuildManifest, screens: readonly string[] = SHELL_SCREENS): Set<string> {

@@ -1,5 +1,5 @@
 // Builds the client and prints the gzipped JavaScript that opening the app loads before the first tap:
-// the entry with its static imports, plus the start screen's and the login screen's chunks.
+// the entry with its static imports (the start screen is one of them), plus the login screen's chunks.
 // It builds into a folder of its own, so a sandbox serving dist/ keeps running; `--no-build` measures dist/.
 import { execSync } from 'node:child_process'
 import { generateKeyPairSync } from 'node:crypto'
