@@ -24,4 +24,15 @@ describe('myBtn', () => {
     const w = mount(MyBtn, { props: { type } })
     expect(w.attributes('style')).toContain(picture)
   })
+
+  it.each([
+    ['#FFFFFF', true],
+    ['#fff', true],
+    ['white', true],
+    ['#666666', false],
+    ['', false],
+  ])('a %s label on the light picture gets a dark outline: %s', (newColor, outlined) => {
+    const w = mount(MyBtn, { props: { title: '立即支付', newColor } })
+    expect(w.classes('has-light-label')).toBe(outlined)
+  })
 })
