@@ -31,7 +31,9 @@ it("the browser's back action is the back key: it closes a pushed screen, and le
   await phone.page.reload()
   await phone.waitForRoute('/pages/shop/shop')
   await phone.page.goBack()
-  await phone.page.waitForURL(/\/static\/logo\.png$/, { timeout: 10_000 })
+  // polled: the address is there at once, but waitForURL also waits for a load event, which went missing
+  // when many browsers ran side by side
+  await expect.poll(() => phone.page.url(), { timeout: 10_000 }).toMatch(/\/static\/logo\.png$/)
   // the picture standing in for the page before the app has no icon of its own
   expect(missing.filter((p) => p !== '/favicon.ico')).toEqual([])
   expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([])

@@ -15,4 +15,6 @@ VITE_RSA_PUBLIC_KEY="$public_key" VITE_IDCHECK_APPCODE="$appcode" npx vite build
 
 echo "start: starting the sandbox..."
 export QV_IDCHECK_APPCODE="$appcode"
+# Password hashing runs on libuv's thread pool, four threads unless told; one per core instead.
+export UV_THREADPOOL_SIZE="${UV_THREADPOOL_SIZE:-$(nproc 2>/dev/null || echo 4)}"
 exec node --import tsx server/src/main.ts

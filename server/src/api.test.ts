@@ -56,31 +56,35 @@ describe('paths', () => {
     },
   )
 
-  it('answers the CORS preflight of the token and lang headers', async () => {
+  it.each([
+    ['the dev server', 'http://localhost:5173', true],
+    ['another site', 'http://elsewhere.test', false],
+  ])('answers the CORS preflight of %s only when its origin is configured', async (_name, origin, allowed) => {
     const res = await h.app.inject({
       method: 'OPTIONS',
       url: '/api/User/login',
-      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,lang,content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,lang,content-type' },
     })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://elsewhere.test')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/token.*lang/)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(String(res.headers['access-control-allow-headers'])).toMatch(/token.*lang/)
   })
 })
 
 describe('bad input answers status 0 with a clear info', () => {
   const login = '/api/User/login'
+  // the framework's own refusals come before any action, with a null result
   it.each([
-    ['malformed JSON', { 'content-type': 'application/json' }, '{"phone": ', '请求内容不是有效的JSON'],
-    ['a JSON list', { 'content-type': 'application/json' }, '[1,2]', '请求参数格式错误'],
-    ['an unknown content type', { 'content-type': 'application/xml' }, '<a/>', '不支持的请求格式'],
-    ['a body over the limit', { 'content-type': 'application/json' }, JSON.stringify({ x: 'y'.repeat(1100 * 1024) }), '请求内容过大'],
-    ['missing parameters', { 'content-type': 'application/json' }, '{}', '请输入手机号'],
-    ['a number where cipher text belongs', { 'content-type': 'application/json' }, '{"phone": 5, "loginPwd": 6}', '参数解密失败：phone'],
-  ])('%s', async (_name, headers, payload, info) => {
+    ['malformed JSON', { 'content-type': 'application/json' }, '{"phone": ', '请求内容不是有效的JSON', null],
+    ['a JSON list', { 'content-type': 'application/json' }, '[1,2]', '请求参数格式错误', ''],
+    ['an unknown content type', { 'content-type': 'application/xml' }, '<a/>', '不支持的请求格式', null],
+    ['a body over the limit', { 'content-type': 'application/json' }, JSON.stringify({ x: 'y'.repeat(1100 * 1024) }), '请求内容过大', null],
+    ['a form over the limit', { 'content-type': 'application/x-www-form-urlencoded' }, `x=${'y'.repeat(100 * 1024)}`, '请求内容过大', null],
+    ['missing parameters', { 'content-type': 'application/json' }, '{}', '请输入手机号', ''],
+    ['a number where cipher text belongs', { 'content-type': 'application/json' }, '{"phone": 5, "loginPwd": 6}', '参数解密失败：phone', ''],
+  ])('%s', async (_name, headers, payload, info, result) => {
     const res = await h.app.inject({ method: 'POST', url: login, headers, payload })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ status: 0, info, result: '' })
+    expect(res.json()).toEqual({ status: 0, info, result })
   })
 
   it.each([

@@ -1,13 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { apiUrlRewriter, loadControllers, NOT_FOUND_INFO, registerActions } from './core/api'
 import { migrate, openDatabase } from './core/db'
-import { fail } from './core/envelope'
+import { fail, STATUS_FAIL } from './core/envelope'
 import { errorInfo } from './core/errors'
 import { loadDecipher } from './core/rsa'
 import type { Sandbox } from './core/sandbox'
@@ -32,11 +33,38 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 const isApi = (req: FastifyRequest) => /^\/api(\/|\?|$)/i.test(req.url)
 const isIdcheck = (req: FastifyRequest) => /^\/idcheck(\/|\?|$)/i.test(req.url)
 
+/** The envelope of a refusal by the framework itself, before any action ran. */
+const refusal = (info: string) => ({ status: STATUS_FAIL, info, result: null })
+
+/**
+ * A request the HTTP parser gave up on (headers too long, a malformed request line, a time-out)
+ * still gets an envelope. The connection is then closed for writing, and what the client still
+ * sends is read away for a moment, so the close does not reset the answer away before it is read.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const info =
+    err.code === 'HPE_HEADER_OVERFLOW' ? '请求头过长' : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '请求超时' : '请求格式有误'
+  const body = JSON.stringify(refusal(info))
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.on('error', () => {})
+  socket.resume()
+  setTimeout(() => socket.destroy(), 2000).unref()
+}
+
 const defaultLog = (line: string) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`)
 
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now
   const log = deps.log ?? defaultLog
+  // names, identity and card numbers live here: for the sandbox's own user only
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 })
+  fs.chmodSync(settings.dataDir, 0o700)
   const db = openDatabase(settings.dbFile)
   try {
     await migrate(db, path.join(here, 'migrations'))
@@ -50,7 +78,25 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   // No Fastify logger: its request log would print query strings (names, card numbers).
   const rewrite = apiUrlRewriter(registry)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, rewriteUrl: (req) => rewrite(req.url ?? '/') })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    rewriteUrl: (req) => rewrite(req.url ?? '/'),
+    // a client that trickles its request holds a connection no longer than these
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, req, reply) => {
+      const e = errorInfo(err, settings.uploadMaxBytes)
+      const r = reply as FastifyReply
+      if (isIdcheck(req)) r.code(e.httpStatus).send(idcheckError(e.info))
+      else r.code(200).send(refusal(e.info))
+    },
+  })
   app.decorate('sandbox', sandbox)
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_req, reply) => {
@@ -61,7 +107,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
   await app.register(cors, {
-    origin: true,
+    // the sandbox's own pages and the configured origins; no other site's pages read its answers
+    origin: (origin, cb) => cb(null, !origin || origin === settings.publicBase || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['token', 'lang', 'content-type', 'authorization'],
     maxAge: 600,
@@ -74,7 +121,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     if (!e.expected) log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
     else log(`${where} -> refused: ${e.info}`)
     if (isIdcheck(req)) return reply.code(e.httpStatus).send(idcheckError(e.info))
-    return reply.code(isApi(req) ? 200 : e.httpStatus).send(fail(e.info))
+    return reply.code(isApi(req) ? 200 : e.httpStatus).send(refusal(e.info))
   })
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return reply.code(200).send(fail(NOT_FOUND_INFO))

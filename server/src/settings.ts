@@ -24,6 +24,19 @@ export interface Settings {
   /** Largest accepted upload part, in bytes. */
   uploadMaxBytes: number
   tokenTtlMs: number
+  /**
+   * Address the payment page is offered at, e.g. https://pay.example.com; '' for the address the
+   * sandbox listens at. Never taken from the request's headers.
+   */
+  publicBase: string
+  /** Origins other than the sandbox's own that may call it from a browser (the dev server's by default). */
+  corsOrigins: string[]
+  /** Largest JSON or form body, in bytes (uploads have their own limits). */
+  bodyLimitBytes: number
+  /** A request must be in within this time, its headers within headersTimeoutMs. */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  keepAliveTimeoutMs: number
   /** Whether owners may transfer their copies to other accounts. */
   transferOpen: boolean
 }
@@ -38,6 +51,15 @@ function offer(value: string | undefined): string {
   if (['1', 'on', 'true', 'yes'].includes(v.toLowerCase())) return DEFAULT_UPDATE_PACKAGE
   return v
 }
+
+function millis(name: string, value: string | undefined, def: number): number {
+  if (value === undefined || value === '') return def
+  const n = Number(value)
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} is not a number of milliseconds: ${value}`)
+  return n
+}
+
+const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
@@ -66,6 +88,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateOffer: offer(env.QV_UPDATE_OFFER),
     uploadMaxBytes: 5 * 1024 * 1024,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
+    publicBase: (env.QV_PUBLIC_BASE || '').trim().replace(/\/+$/, ''),
+    corsOrigins: env.QV_CORS_ORIGINS === undefined ? DEV_ORIGINS : env.QV_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean),
+    bodyLimitBytes: 64 * 1024,
+    requestTimeoutMs: millis('QV_REQUEST_TIMEOUT_MS', env.QV_REQUEST_TIMEOUT_MS, 60_000),
+    headersTimeoutMs: millis('QV_HEADERS_TIMEOUT_MS', env.QV_HEADERS_TIMEOUT_MS, 15_000),
+    keepAliveTimeoutMs: 72_000,
     transferOpen: !['0', 'off', 'false', 'no'].includes((env.QV_TRANSFER_OPEN ?? '').trim().toLowerCase()),
   }
 }

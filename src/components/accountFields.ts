@@ -6,7 +6,7 @@ export interface AccountField {
   name: string
   placeholder: string
   rules?: FieldRule[]
-  type?: 'text' | 'password' | 'tel' | 'digit'
+  type?: 'text' | 'password' | 'tel' | 'digit' | 'textarea'
   /** the text at the left of labelled fields (screens with a title bar) */
   label?: string
   /** the picture at the left of the sign-in screens' fields */
@@ -14,6 +14,10 @@ export interface AccountField {
   autocomplete?: string
   /** the SMS code button at the right end */
   codeButton?: boolean
+  /** shown, not typed into */
+  readonly?: boolean
+  /** instead of FIELD_MAX_LENGTH, for longer texts */
+  maxlength?: number
   /** spaces around the text are dropped as typed, so what the rules pass is what is sent */
   trim?: boolean
 }

@@ -37,7 +37,8 @@ export interface GlobalData {
   defShareBg: string
   publicKey: string
   createData: CreateData
-  codeList: string[]
+  /** the mnemonic words of a wallet creation, in their order */
+  codeList: { word: string }[]
   codeKey: string
   tabShow: boolean[]
   tabList: TabEntry[]

@@ -37,7 +37,7 @@ export async function fill(wrapper: VueWrapper, values: Record<string, string>) 
 export function messages(wrapper: VueWrapper): Record<string, string> {
   const out: Record<string, string> = {}
   for (const field of wrapper.findAll('.van-field')) {
-    const name = field.find('input').attributes('name') ?? '?'
+    const name = field.find('input, textarea').attributes('name') ?? '?'
     const msg = field.find('.van-field__error-message')
     if (msg.exists()) out[name] = msg.text()
   }

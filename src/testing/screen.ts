@@ -70,7 +70,7 @@ export function fakeTransport() {
       typeof a.pattern === 'string' ? u.pathname.toLowerCase().endsWith(a.pattern.toLowerCase()) : a.pattern.test(u.pathname),
     )
     if (!hit) return { status: 200, text: JSON.stringify({ status: 1, info: '', result: null }) }
-    const body = typeof hit.answer === 'function' ? (hit.answer as (r: RecordedRequest) => unknown)(rec) : hit.answer
+    const body = await (typeof hit.answer === 'function' ? (hit.answer as (r: RecordedRequest) => unknown)(rec) : hit.answer)
     if (body instanceof Error) throw body
     return { status: hit.http ?? 200, text: typeof body === 'string' ? body : JSON.stringify(body) }
   }

@@ -8,6 +8,7 @@ export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
+    upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
       number: decryptField({ missing: '请输入身份证号' }),
       name: decryptField({ missing: '请输入真实姓名', max: 20, invalid: '真实姓名有误' }),
@@ -20,8 +21,11 @@ export default defineController('Auth', {
     if (!loadCardBook(ctx.settings.demoDir).isKnownPerson(number, p.name)) refuse('姓名或身份证号有误')
     const other = ctx.db.prepare('SELECT id FROM users WHERE id_card = ? AND id <> ?').get(number, ctx.user.id)
     if (other) refuse('该身份证号已被其他账号认证')
-    const front = ctx.image('auth_url', { missing: '请上传身份证正面' })
-    const back = ctx.image('auth_url_back', { missing: '请上传身份证反面' })
+    const sides = { auth_url: { missing: '请上传身份证正面' }, auth_url_back: { missing: '请上传身份证反面' } }
+    // both pictures are checked before either is stored, so a refusal leaves no file behind
+    for (const [field, opts] of Object.entries(sides)) ctx.checkImage(field, opts)
+    const front = ctx.image('auth_url', sides.auth_url)
+    const back = ctx.image('auth_url_back', sides.auth_url_back)
     ctx.db
       .prepare('UPDATE users SET is_auth = ?, real_name = ?, id_card = ?, auth_front = ?, auth_back = ? WHERE id = ?')
       .run(AUTH_VERIFIED, p.name, number, front.url, back.url, ctx.user.id)

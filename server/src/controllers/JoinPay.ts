@@ -1,3 +1,4 @@
+import { publicBase } from '../core/publicBase'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
@@ -15,6 +16,7 @@ const PAGE_LAPSED = 2
 const RECHARGE_MAX_FEN = 5_000_000
 /** Where the sandbox's stand-in of the UnionPay cashier lives (served from server/demo). */
 export const PAY_PAGE = '/demo/pay/unionpay.html'
+
 
 export const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
 
@@ -58,9 +60,7 @@ export default defineController('JoinPay', {
     if (amount <= 0) refuse('支付金额有误')
     const no = newPayNo()
     openPayRequest(ctx.db, no, ctx.user.id, p.type, orderId, amount, now)
-    const host = String(ctx.req.headers['x-forwarded-host'] ?? ctx.req.headers.host ?? '')
-    const origin = host ? `${ctx.req.protocol}://${host}` : ''
-    return ok({ rc_result: `${origin}${PAY_PAGE}?no=${no}` })
+    return ok({ rc_result: `${publicBase(ctx)}${PAY_PAGE}?no=${no}` })
   }),
 
   /** What the payment page shows; the page's address is the only key to it. */

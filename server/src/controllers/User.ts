@@ -1,10 +1,11 @@
 import { defineController, action } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, oneOf, str } from '../core/params'
+import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
 import type { SmsPurpose } from '../core/sms'
-import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByPhone } from '../core/users'
+import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByInviteCode, userByPhone } from '../core/users'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
@@ -26,8 +27,10 @@ export default defineController('User', {
     params: { om, phone, loginPwd: password('请输入登录密码') },
   }, async (ctx, p) => {
     const user = userByPhone(ctx.db, p.phone)
-    // One answer for both cases, so the form does not tell which phones have accounts.
-    if (!user || !(await verifyPassword(p.loginPwd, user.login_pwd))) refuse('手机号或密码错误')
+    // One answer, one cost and one attempt limit (kept per phone) whether the account exists or
+    // not, so the form does not tell which phones have accounts.
+    const right = await limitedCheck(ctx.db, ctx.now, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
+    if (!user || !right) refuse('手机号或密码错误')
     return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
   }),
 
@@ -49,14 +52,13 @@ export default defineController('User', {
     checkPhone(p.phone)
     checkNewPassword(p.loginPwd, p.loginPwdConfirm)
     if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-    const inviter = p.inviteCode
-      ? (ctx.db.prepare('SELECT id FROM users WHERE invite_code = ?').get(p.inviteCode.toUpperCase()) as { id: number } | undefined)
-      : undefined
+    const inviter = p.inviteCode ? userByInviteCode(ctx.db, p.inviteCode) : undefined
     if (p.inviteCode && !inviter) refuse('邀请码不存在')
+    // the code first: a guess costs no password hashing, and a wrong one counts
+    if (!ctx.sms.consume(p.phone, 'register', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.loginPwd)
     const token = ctx.tx(() => {
       if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-      if (!ctx.sms.consume(p.phone, 'register', p.code)) refuse('验证码错误或已过期')
       const id = ctx.db
         .prepare(
           `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
@@ -85,9 +87,9 @@ export default defineController('User', {
     checkNewPassword(p.loginPwd, p.loginPwdConfirm)
     const user = userByPhone(ctx.db, p.phone)
     if (!user) refuse('该手机号未注册')
+    if (!ctx.sms.consume(p.phone, 'forget', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.loginPwd)
     ctx.tx(() => {
-      if (!ctx.sms.consume(p.phone, 'forget', p.code)) refuse('验证码错误或已过期')
       ctx.db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(hash, user.id)
       // Whoever knew the old password is signed out with it.
       revokeTokens(ctx.db, user.id)

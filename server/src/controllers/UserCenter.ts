@@ -1,7 +1,9 @@
 import { defineController, action } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
+import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
+import { revokeTokens } from '../core/session'
 import { checkNewPassword, userInfo } from '../core/users'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
@@ -9,16 +11,22 @@ const secretPwd = (missing: string) => decryptField({ missing, raw: true })
 type PasswordFields = Record<'old_password' | 'new_password' | 'confirm_password', ReturnType<typeof secretPwd>>
 
 /**
- * A change of either password: the old one must match, the new one differ from it and equal its
- * confirmation. `fields` are read in their order, so the first one missing is the one named.
+ * A change of either password: the old one must match (under the attempt limit of that password),
+ * the new one differ from it and equal its confirmation. `fields` are read in their order, so the
+ * first one missing is the one named. A new login password ends the account's other sign-ins.
  */
 function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields, wrongOld: string, done: string) {
   return action({ method: 'POST', auth: true, params: fields }, async (ctx, p) => {
-    const stored = ctx.user[column] ?? refuse('请先设置支付密码')
-    if (!(await verifyPassword(p.old_password, stored))) refuse(wrongOld)
+    const stored = ctx.user[column] || refuse('请先设置支付密码')
+    const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
+    if (!(await limitedCheck(ctx.db, ctx.now, kind, subject, () => verifyPassword(p.old_password, stored)))) refuse(wrongOld)
     if (p.new_password === p.old_password) refuse('新密码不可与原密码相同')
     checkNewPassword(p.new_password, p.confirm_password)
-    ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(await hashPassword(p.new_password), ctx.user.id)
+    const hash = await hashPassword(p.new_password)
+    ctx.tx(() => {
+      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(hash, ctx.user.id)
+      if (column === 'login_pwd') revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+    })
     return ok('', done)
   })
 }
@@ -41,9 +49,13 @@ export default defineController('UserCenter', {
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
     // Setting over an existing one would skip the old-password check of securityLogin.
-    if (ctx.user.pay_pwd) refuse('支付密码已设置，如需更改请修改支付密码')
+    const taken = '支付密码已设置，如需更改请修改支付密码'
+    if (ctx.user.pay_pwd) refuse(taken)
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
-    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(await hashPassword(p.new_trade_pwd), ctx.user.id)
+    const hash = await hashPassword(p.new_trade_pwd)
+    // only while none is set: of concurrent sets, one wins
+    const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
+    if (set.changes === 0) refuse(taken)
     return ok('', '支付密码设置成功')
   }),
 
@@ -71,11 +83,9 @@ export default defineController('UserCenter', {
     },
   }, async (ctx, p) => {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
+    if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.new_trade_pwd)
-    ctx.tx(() => {
-      if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
-      ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id)
-    })
+    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id)
     return ok('', '支付密码重置成功')
   }),
 })

@@ -2,15 +2,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ActionContext, AnyAction, Controller, ImageOptions } from './controller'
+import type { ActionContext, AnyAction, Controller, ImageOptions, UploadLimits } from './controller'
 import { transaction, type DB } from './db'
 import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
-import { readParams, type ReaderEnv } from './params'
+import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
-import { storeImage, type FilePart } from './upload'
-import { userById } from './users'
+import { detectImage, storeImage, type FilePart, type SavedFile } from './upload'
+import { bindRequestUser, userById } from './users'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -109,28 +109,53 @@ function plainObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
 }
 
-async function readMultipart(req: FastifyRequest, maxBytes: number, maxFiles: number) {
+/**
+ * The parts of an upload, taken in order: the text fields come first and are read as the action's
+ * parameters as soon as the first file part shows, so a refused request never has its files held
+ * in memory. Only the action's own file fields are taken.
+ */
+async function readUpload<P>(req: FastifyRequest, limits: UploadLimits, maxBytes: number, read: (input: Record<string, unknown>) => P) {
   const fields: Record<string, unknown> = {}
   const files: FilePart[] = []
-  const parts = req.parts({ limits: { fileSize: maxBytes, files: maxFiles, fields: 50, fieldSize: 64 * 1024, parts: maxFiles + 50 } })
+  const named = limits.fields
+  const taken = (field: string) => !named || (Array.isArray(named) ? named.includes(field) : (named as RegExp).test(field))
+  const maxFiles = limits.maxFiles ?? (Array.isArray(named) ? named.length : 10)
+  let params: P | undefined
+  const parts = req.parts({ limits: { fileSize: maxBytes, files: maxFiles, fields: 50, fieldSize: 64 * 1024, parts: 50 + maxFiles } })
   for await (const part of parts) {
     if (part.type === 'file') {
+      params ??= read(fields)
+      if (!taken(part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
     } else {
       if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
     }
   }
-  return { fields, files }
+  return { params: params ?? read(fields), files }
 }
+
+/** What is read away of a refused upload before the connection is closed instead. */
+const DISCARD_MAX_BYTES = 16 * 1024 * 1024
 
 // An upload refused before its body was read through (1005, unknown path, a file over the limit) is
 // read away before the answer goes out; a connection closed mid-upload loses the answer in browsers.
-function discardBody(req: FastifyRequest): Promise<void> {
+// Past DISCARD_MAX_BYTES the connection is closed after the answer rather than read on.
+function discardBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const raw = req.raw
   if (raw.readableEnded || raw.destroyed) return Promise.resolve()
   return new Promise((resolve) => {
+    let seen = 0
     raw.unpipe()
+    raw.on('data', (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > DISCARD_MAX_BYTES) {
+        raw.removeAllListeners('data')
+        raw.pause()
+        reply.header('connection', 'close')
+        resolve()
+      }
+    })
     raw.once('end', resolve).once('close', resolve).once('error', resolve)
     raw.resume()
   })
@@ -148,11 +173,22 @@ function apiHandler(sandbox: Sandbox, action: AnyAction | undefined) {
       if (!e.expected) sandbox.log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
       return fail(e.info)
     })
-    if (req.isMultipart()) await discardBody(req)
+    if (req.isMultipart()) await discardBody(req, reply)
     // Path and outcome only: parameters may hold names, numbers and cipher texts.
     sandbox.log(`${where} -> ${envelope.status} (${Date.now() - started} ms)`)
     reply.code(200).header('cache-control', 'no-store').send(envelope)
   }
+}
+
+/** The file part of a picture field, refused when missing (unless optional) or not a picture. */
+function pictureOf(files: FilePart[], field: string, opts?: ImageOptions): FilePart | null {
+  const part = files.find((f) => f.field === field && f.data.length > 0)
+  if (!part) {
+    if (opts?.optional) return null
+    throw new ApiError(opts?.missing ?? `请上传图片：${field}`)
+  }
+  if (!detectImage(part.data)) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
+  return part
 }
 
 async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: FastifyRequest): Promise<Envelope> {
@@ -162,29 +198,32 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
   }
   const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
   const userId = tokenUser(sandbox.db, token, sandbox.now())
-  const user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
+  const row = userId === null ? undefined : userById(sandbox.db, userId)
+  const user = row ? bindRequestUser(row, sandbox.db, sandbox.now) : null
   if (action.auth && !user) signedOut()
 
-  let input: Record<string, unknown> = {}
+  const env: ReaderEnv = { decrypt: (v, blocks) => sandbox.decipher.decrypt(v, blocks) }
+  const read = (input: Record<string, unknown>) => readParams(action.params ?? {}, input, env)
+  let params: ReturnType<typeof read>
   let files: FilePart[] = []
-  if (req.method === 'GET') input = plainObject(req.query) ? req.query : {}
-  else if (req.isMultipart()) {
-    const maxBytes = action.upload?.maxBytes ?? sandbox.settings.uploadMaxBytes
+  if (req.isMultipart()) {
+    // only the actions that take files read a multipart body
+    if (!action.upload) return fail('不支持的请求格式')
+    const maxBytes = action.upload.maxBytes ?? sandbox.settings.uploadMaxBytes
     try {
-      ;({ fields: input, files } = await readMultipart(req, maxBytes, action.upload?.maxFiles ?? 10))
+      ;({ params, files } = await readUpload(req, action.upload, maxBytes, read))
     } catch (err) {
+      if (err instanceof ApiError) throw err
       // the message names this action's own limit
       const e = errorInfo(err, maxBytes)
       if (e.expected) throw new ApiError(e.info)
       throw err
     }
-  }
-  else if (req.body === undefined || req.body === null || req.body === '') input = {}
-  else if (plainObject(req.body)) input = req.body
+  } else if (req.method === 'GET') params = read(plainObject(req.query) ? req.query : {})
+  else if (req.body === undefined || req.body === null || req.body === '') params = read({})
+  else if (plainObject(req.body)) params = read(req.body)
   else return fail('请求参数格式错误')
 
-  const env: ReaderEnv = { decrypt: (v) => sandbox.decipher.decrypt(v) }
-  const params = readParams(action.params ?? {}, input, env)
   const ctx: ActionContext = {
     req,
     sandbox,
@@ -194,21 +233,17 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     now: sandbox.now,
     user,
     files,
-    decrypt(name, value) {
-      const plain = typeof value === 'string' ? sandbox.decipher.decrypt(value) : null
+    decrypt(name, value, blocks = 1) {
+      if (typeof value === 'string') checkCipherSize(value, name, blocks)
+      const plain = typeof value === 'string' ? sandbox.decipher.decrypt(value, blocks) : null
       if (plain === null) throw new ApiError(`参数解密失败：${name}`)
       return plain
     },
     tx: (fn) => actionTx(sandbox.db, fn),
+    checkImage: (field, opts) => pictureOf(files, field, opts),
     image: ((field: string, opts?: ImageOptions) => {
-      const part = files.find((f) => f.field === field && f.data.length > 0)
-      if (!part) {
-        if (opts?.optional) return null
-        throw new ApiError(opts?.missing ?? `请上传图片：${field}`)
-      }
-      const saved = storeImage(sandbox.settings.uploadDir, part.data)
-      if (!saved) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
-      return saved
+      const part = pictureOf(files, field, opts)
+      return part && (storeImage(sandbox.settings.uploadDir, part.data) as SavedFile)
     }) as ActionContext['image'],
     log: sandbox.log,
   }

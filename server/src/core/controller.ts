@@ -25,10 +25,12 @@ export interface ActionContext<U extends UserRow | null = UserRow | null> {
   user: U
   /** File parts of a multipart request, in memory (already held to the size limit). */
   files: FilePart[]
-  /** Decrypts one encrypted value; refuses (status 0) when it does not decrypt. */
-  decrypt(name: string, value: unknown): string
+  /** Decrypts one encrypted value of at most `blocks` blocks (default 1); refuses (status 0) a longer one or one that does not decrypt. */
+  decrypt(name: string, value: unknown, blocks?: number): string
   /** Runs fn in one database transaction. */
   tx<T>(fn: () => T): T
+  /** Refuses a missing part or a non-picture as `image` does, storing nothing: check every picture before storing any. */
+  checkImage(field: string, opts?: ImageOptions): FilePart | null
   /** Stores the picture of file part `field` under a random name; refuses a missing part or a non-picture. */
   image<O extends ImageOptions>(field: string, opts?: O): O extends { optional: true } ? SavedFile | null : SavedFile
   log(line: string): void
@@ -42,14 +44,19 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   auth: A
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
   params?: S
-  /** Limits of a multipart body where they differ from the sandbox's (one picture part, settings.uploadMaxBytes). */
+  /**
+   * How an action takes an upload. Only actions with one read a multipart body; its text fields
+   * must come before the files and are read as the parameters before any file is.
+   */
   upload?: UploadLimits
 }
 
 export interface UploadLimits {
-  /** Largest file part, in bytes. */
+  /** The file fields taken (names, or a pattern of them); any other is refused. Default: any. */
+  fields?: readonly string[] | RegExp
+  /** Largest file part, in bytes (default settings.uploadMaxBytes). */
   maxBytes?: number
-  /** Most file parts. */
+  /** Most file parts (default: as many as `fields` names, else 10). */
   maxFiles?: number
 }
 
@@ -66,7 +73,7 @@ export type AnyAction = ActionDef<any, any>
 
 /**
  * One API action: `action({ method: 'POST', auth: true, params: { page: int() } }, (ctx, p) => ok(...))`.
- * Multipart requests reach any POST action: text parts are params, file parts are in ctx.files.
+ * Multipart requests reach only actions with `files`: text parts are params, file parts are in ctx.files.
  */
 export function action<S extends Schema = Record<never, never>, A extends boolean = boolean>(
   spec: ActionSpec<S, A>,

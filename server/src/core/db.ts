@@ -6,7 +6,12 @@ import { DatabaseSync } from 'node:sqlite'
 export type DB = DatabaseSync
 
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 })
+    // made (or narrowed) to its owner before SQLite opens it: its journal files take its mode
+    fs.closeSync(fs.openSync(file, 'a', 0o600))
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600)
+  }
   const db = new DatabaseSync(file)
   db.exec('PRAGMA journal_mode = WAL')
   // WAL's default NORMAL may lose the last commits on a power cut; money movements must not.

@@ -18,6 +18,8 @@ export function errorInfo(err: unknown, maxUploadBytes: number): { info: string;
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return { info: '上传内容过多', httpStatus: 413, expected: true }
+    case 'FST_ERR_BAD_URL':
+      return { info: '请求地址有误', httpStatus: 400, expected: true }
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { info: '不支持的请求格式', httpStatus: 415, expected: true }
   }

@@ -1,8 +1,9 @@
 import { ApiError } from './envelope'
+import { BLOCK_CHARS } from './rsa'
 
 export interface ReaderEnv {
-  /** Plain text of an encrypted field, or null when it does not decrypt. */
-  decrypt(value: string): string | null
+  /** Plain text of an encrypted field of at most maxBlocks blocks (default 1), or null when it does not decrypt. */
+  decrypt(value: string, maxBlocks?: number): string | null
 }
 
 /** Reads one parameter; throws ApiError (status 0) with a message for the user. */
@@ -98,15 +99,30 @@ export function oneOf<const V extends string | number, const O extends Common<V>
   }) as unknown as Reader<Out<V, O>>
 }
 
+export interface SecretOpts extends StrOpts {
+  /**
+   * Largest number of cipher blocks (117 bytes of text each); default 1, which holds a phone, a
+   * password or a code. Longer values are refused before anything is decrypted.
+   */
+  blocks?: number
+}
+
+/** Refuses a cipher text longer than `blocks` blocks, on its length alone. */
+export function checkCipherSize(raw: string, name: string, blocks = 1): void {
+  // a little room for surrounding spaces
+  if (raw.length > blocks * BLOCK_CHARS + 8) throw new ApiError(`参数过长：${name}`)
+}
+
 /**
- * A field the client sent through its RSA `secret`: refused with a clear message when it does not
- * decrypt; then the usual text checks apply to the plain text.
+ * A field the client sent through its RSA `secret`: refused with a clear message when it is longer
+ * than its blocks or does not decrypt; then the usual text checks apply to the plain text.
  */
-export function decryptField<const O extends StrOpts = Record<never, never>>(o: O = {} as O): Reader<Out<string, O>> {
+export function decryptField<const O extends SecretOpts = Record<never, never>>(o: O = {} as O): Reader<Out<string, O>> {
   return ((raw: unknown, name: string, env: ReaderEnv) => {
     if (isMissing(raw)) return absent(o, name)
     if (typeof raw !== 'string') throw new ApiError(`参数解密失败：${name}`)
-    const plain = env.decrypt(raw)
+    checkCipherSize(raw, name, o.blocks)
+    const plain = env.decrypt(raw, o.blocks ?? 1)
     if (plain === null) throw new ApiError(`参数解密失败：${name}`)
     const text = o.raw ? plain : plain.trim()
     if (text === '') return absent(o, name)

@@ -24,8 +24,15 @@ export function hashPasswordSync(pwd: string): string {
   return format(salt, scryptSync(pwd, salt, KEY_LEN, { N, r: R, p: P, maxmem: 64 * 1024 * 1024 }))
 }
 
+let nobody: Promise<string> | undefined
+/** A hash no password matches, compared against when there is no account, so that costs the same time. */
+const nobodyHash = () => (nobody ??= hashPassword(randomBytes(16).toString('hex')))
+
 export async function verifyPassword(pwd: string, stored: string | null | undefined): Promise<boolean> {
-  if (!stored) return false
+  if (!stored) {
+    await verifyPassword(pwd, await nobodyHash())
+    return false
+  }
   const [kind, n, r, p, salt, key] = stored.split('$')
   if (kind !== 'scrypt' || !key) return false
   const expected = Buffer.from(key, 'base64')

@@ -1,9 +1,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { constants, publicEncrypt } from 'node:crypto'
 import forge from 'node-forge'
 import { afterAll, describe, expect, it } from 'vitest'
-import { encryptForTest, ensureKeyPair, loadDecipher, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE } from './rsa'
+import { encryptForTest } from '../testing/encrypt'
+import { ensureKeyPair, loadDecipher, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE } from './rsa'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-rsa-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -50,8 +52,10 @@ describe('field decryption', () => {
     const bytes = Buffer.from(text)
     const cut = [0, 101, 218, 335].map((at, i, all) => bytes.subarray(at, all[i + 1] ?? bytes.length))
     expect(cut.map((c) => c.toString()).join('')).not.toBe(text)
-    expect(decipher.decrypt(b64(...cut.map(block)))).toBe(text)
-    expect(decipher.decrypt(encryptForTest(decipher.publicPem, text))).toBe(text)
+    expect(decipher.decrypt(b64(...cut.map(block)), 4)).toBe(text)
+    expect(decipher.decrypt(encryptForTest(decipher.publicPem, text), 4)).toBe(text)
+    // the same value over a smaller allowance is turned away
+    expect(decipher.decrypt(b64(...cut.map(block)), 3)).toBeNull()
   })
 
   it.each([
@@ -63,5 +67,42 @@ describe('field decryption', () => {
     ['an empty text', ''],
   ])('gives null for %s', (_name, value) => {
     expect(decipher.decrypt(value)).toBeNull()
+  })
+})
+
+describe('padding of a block', () => {
+  // a raw block: 00 02, `pad` non-zero bytes, then the separator and the message, to 128 bytes
+  const em = (pad: number, head = [0x00, 0x02], sep = true) => {
+    const body = Buffer.alloc(128 - head.length, 0x41)
+    body.fill(0x5a, 0, pad)
+    if (sep && pad < body.length) body[pad] = 0
+    return Buffer.concat([Buffer.from(head), body])
+  }
+  const raw = (bytes: Buffer) => publicEncrypt({ key: decipher.publicPem, padding: constants.RSA_NO_PADDING }, bytes).toString('base64')
+
+  it('takes the shortest padding allowed, eight bytes, and the longest message, 117 bytes', () => {
+    expect(decipher.decrypt(raw(em(8)))).toBe('A'.repeat(117))
+    expect(decipher.decrypt(raw(em(100)))).toBe('A'.repeat(25))
+  })
+
+  it.each([
+    ['seven bytes of padding', em(7)],
+    ['no padding at all', em(0)],
+    ['no separator', em(126, [0x00, 0x02], false)],
+    ['block type 1', em(20, [0x00, 0x01])],
+    ['a first byte that is not zero', em(20, [0x01, 0x02])],
+  ])('refuses %s', (_name, bytes) => {
+    expect(decipher.decrypt(raw(bytes))).toBeNull()
+  })
+
+  it('refuses a block that is not below the modulus', () => {
+    expect(decipher.decrypt(Buffer.alloc(128, 0xff).toString('base64'))).toBeNull()
+  })
+
+  it('takes no more blocks than allowed', () => {
+    const two = encryptForTest(decipher.publicPem, 'x'.repeat(200))
+    expect(two).toHaveLength(344)
+    expect(decipher.decrypt(two)).toBeNull()
+    expect(decipher.decrypt(two, 2)).toBe('x'.repeat(200))
   })
 })

@@ -1,7 +1,6 @@
-import { createPublicKey, generateKeyPairSync } from 'node:crypto'
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import forge from 'node-forge'
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export const PUBLIC_KEY_FILE = 'rsa_public.pem'
@@ -41,52 +40,70 @@ export function ensureKeyPair(keyDir: string): KeyPaths {
 
 export interface FieldDecipher {
   readonly publicPem: string
-  /** The plain text, or null when the value is not a cipher text of this key. */
-  decrypt(value: string): string | null
+  /**
+   * The plain text, or null when the value is not a cipher text of this key or holds more than
+   * `maxBlocks` blocks (checked on its length before anything is decrypted).
+   */
+  decrypt(value: string, maxBlocks?: number): string | null
 }
+
+/** Characters of one block in Base64. */
+export const BLOCK_CHARS = Math.ceil(BLOCK_BYTES / 3) * 4
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
+/**
+ * The message of a PKCS#1 v1.5 type-2 block (00 02, at least eight non-zero bytes, 00, message),
+ * or null. Every malformed block takes the same path to the same null, so the answer tells a
+ * prober nothing about which check failed.
+ */
+export function unpadType2(em: Buffer): Buffer | null {
+  let sep = 0
+  let bad = em.length !== BLOCK_BYTES || em[0] !== 0x00 || em[1] !== 0x02 ? 1 : 0
+  for (let i = 2; i < em.length; i++) {
+    const hit = em[i] === 0 && sep === 0 ? 1 : 0
+    sep = hit ? i : sep
+  }
+  // no separator, or fewer than eight bytes of padding before it
+  bad |= sep === 0 || sep < 10 ? 1 : 0
+  return bad ? null : em.subarray(sep + 1)
+}
+
 export function loadDecipher(keyDir: string): FieldDecipher {
   const { privatePath, publicPath } = ensureKeyPair(keyDir)
-  const privateKey = forge.pki.privateKeyFromPem(fs.readFileSync(privatePath, 'utf8')) as forge.pki.rsa.PrivateKey
+  const privateKey = createPrivateKey(fs.readFileSync(privatePath, 'utf8'))
+  if (privateKey.asymmetricKeyDetails?.modulusLength !== BLOCK_BYTES * 8) {
+    throw new Error(`${privatePath}: the client encrypts with a ${BLOCK_BYTES * 8}-bit key; this key is of another size`)
+  }
   const publicPem = fs.readFileSync(publicPath, 'utf8')
   return {
     publicPem,
-    decrypt(value: string): string | null {
+    decrypt(value: string, maxBlocks = 1): string | null {
+      // Refused on length first, so an oversized field costs nothing to turn away.
+      if (value.length > maxBlocks * BLOCK_CHARS + 8) return null
       const text = value.trim()
+      if (text.length > maxBlocks * BLOCK_CHARS) return null
       if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return null
       const bytes = Buffer.from(text, 'base64')
       if (bytes.length === 0 || bytes.length % BLOCK_BYTES !== 0) return null
       const pieces: Buffer[] = []
-      try {
-        for (let at = 0; at < bytes.length; at += BLOCK_BYTES) {
-          const block = bytes.subarray(at, at + BLOCK_BYTES).toString('binary')
-          const piece = Buffer.from(privateKey.decrypt(block, 'RSAES-PKCS1-V1_5'), 'binary')
-          if (piece.length > MAX_PIECE_BYTES) return null
-          pieces.push(piece)
+      for (let at = 0; at < bytes.length; at += BLOCK_BYTES) {
+        let em: Buffer
+        try {
+          // Node refuses PKCS#1 v1.5 decryption, so the block is opened raw and unpadded here.
+          em = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, bytes.subarray(at, at + BLOCK_BYTES))
+        } catch {
+          return null // a block not below the modulus
         }
+        const piece = unpadType2(em)
+        if (piece === null) return null
+        pieces.push(piece)
+      }
+      try {
         return utf8.decode(Buffer.concat(pieces))
       } catch {
         return null
       }
     },
   }
-}
-
-/** Test and tool side of the client's format: pieces of at most 117 bytes, cut between characters. */
-export function encryptForTest(publicPem: string, text: string): string {
-  const key = forge.pki.publicKeyFromPem(publicPem) as forge.pki.rsa.PublicKey
-  const blocks: string[] = []
-  let piece = ''
-  const flush = () => {
-    blocks.push(key.encrypt(forge.util.encodeUtf8(piece), 'RSAES-PKCS1-V1_5'))
-    piece = ''
-  }
-  for (const ch of text) {
-    if (Buffer.byteLength(piece + ch) > MAX_PIECE_BYTES) flush()
-    piece += ch
-  }
-  if (piece || blocks.length === 0) flush()
-  return Buffer.from(blocks.join(''), 'binary').toString('base64')
 }

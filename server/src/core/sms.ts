@@ -1,9 +1,11 @@
-import { randomInt } from 'node:crypto'
+import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 import { ApiError } from './envelope'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
+/** Wrong tries that spend a code. */
+export const CODE_MAX_FAILURES = 5
 
 export type SmsPurpose = 'register' | 'forget' | 'pay' | (string & {})
 
@@ -16,7 +18,11 @@ export function maskPhone(phone: string): string {
 export interface SmsService {
   /** Makes and "sends" a code; refuses a second code for the same phone within 60 s. */
   send(phone: string, purpose: SmsPurpose): void
-  /** True when the code is the live one for phone and purpose; it is then used up. */
+  /**
+   * True when the code is the live one for phone and purpose; it is then used up. A wrong code
+   * counts against the live one, which is spent at the fifth (a new send is the way back). Call it
+   * outside ctx.tx, or a refusal there rolls the count back.
+   */
   consume(phone: string, purpose: SmsPurpose, code: string): boolean
 }
 
@@ -49,9 +55,16 @@ export function createSms(db: DB, now: () => number, print: (line: string) => vo
            ORDER BY id DESC LIMIT 1`,
         )
         .get(phone, purpose, now()) as { id: number; code: string } | undefined
-      if (!row || row.code !== code.trim()) return false
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now(), row.id)
-      return true
+      if (!row) return false
+      const given = Buffer.from(code.trim())
+      const right = given.length === row.code.length && timingSafeEqual(given, Buffer.from(row.code))
+      if (right) db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now(), row.id)
+      else {
+        db.prepare(
+          'UPDATE sms_codes SET failures = failures + 1, used_at = CASE WHEN failures + 1 >= ? THEN ? ELSE used_at END WHERE id = ?',
+        ).run(CODE_MAX_FAILURES, now(), row.id)
+      }
+      return right
     },
   }
 }

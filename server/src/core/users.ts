@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from './db'
-import { ApiError } from './envelope'
+import { limitedCheck } from './attempts'
+import { ApiError, refuse } from './envelope'
 import { verifyPassword } from './passwords'
 
 export interface UserRow {
@@ -36,6 +37,11 @@ export function userByPhone(db: DB, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 }
 
+/** The account whose invitation code this is; codes are matched in any letter case. */
+export function userByInviteCode(db: DB, code: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code.trim().toUpperCase()) as UserRow | undefined
+}
+
 export function hasBank(db: DB, userId: number): boolean {
   return !!db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ?').get(userId)
 }
@@ -64,10 +70,24 @@ export function newInviteCode(db: DB): string {
   }
 }
 
-/** The guard of every action that takes the payment password. */
+// Where the signed-in user of a request lives, so that checkPayPassword(ctx.user, ...) can keep count.
+const requestOf = new WeakMap<UserRow, { db: DB; now: () => number }>()
+
+/** Marks the user row of a request (ctx.user); done by the action dispatch. */
+export function bindRequestUser(user: UserRow, db: DB, now: () => number): UserRow {
+  requestOf.set(user, { db, now })
+  return user
+}
+
+/**
+ * The guard of every action that takes the payment password: five wrong tries in a row lock it for
+ * 15 minutes. Call it outside ctx.tx (it counts the tries) and before any other costly work.
+ */
 export async function checkPayPassword(user: UserRow, plain: string): Promise<void> {
-  if (!user.pay_pwd) throw new ApiError('请先设置支付密码')
-  if (!(await verifyPassword(plain, user.pay_pwd))) throw new ApiError('支付密码错误')
+  const stored = user.pay_pwd || refuse('请先设置支付密码')
+  const request = requestOf.get(user)
+  if (!request) throw new Error('checkPayPassword takes the signed-in user of the request (ctx.user)')
+  if (!(await limitedCheck(request.db, request.now, 'pay', user.id, () => verifyPassword(plain, stored)))) refuse('支付密码错误')
 }
 
 export function requireRealName(user: UserRow): void {

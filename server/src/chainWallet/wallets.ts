@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto'
+import type { DB } from '../core/db'
+import { refuse } from '../core/envelope'
+import { lookupHash, newPhrase, normalizePhrase, normalizePrivateKey, PHRASE_WORDS } from './mnemonic'
+
+/** How long a handed-out list of words can be used for a creation. */
+export const WORD_KEY_TTL_MS = 30 * 60 * 1000
+/** Wrong wallet passwords in a row before the wallet stops taking passwords for a while. */
+export const MAX_PASSWORD_ATTEMPTS = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+
+export const WORDS_EXPIRED = '助记词已失效，请返回上一步重新获取'
+export const WRONG_ORDER = '助记词顺序错误，请重新选择'
+export const UNKNOWN_WALLET = '助记词或私钥错误'
+
+export interface WalletRow {
+  id: number
+  user_id: number
+  address: string
+  pwd_hash: string
+  cue_word: string
+  failed_attempts: number
+  locked_until: number | null
+}
+
+/** A fresh list of words and the key that ties it to one creation. */
+export function handOutWords(db: DB, now: number): { words: string[]; wordKey: string } {
+  const words = newPhrase()
+  const wordKey = randomBytes(16).toString('hex')
+  // lists nobody can use any more go, so that asking again and again does not pile them up
+  db.prepare('DELETE FROM wallet_words WHERE expires_at <= ? OR used_at IS NOT NULL').run(now)
+  db.prepare('INSERT INTO wallet_words (word_key, words_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    wordKey,
+    lookupHash(words.join(' ')),
+    now,
+    now + WORD_KEY_TTL_MS,
+  )
+  return { words, wordKey }
+}
+
+/**
+ * Takes the list of `wordKey` for a creation when `typed` gives its words in their order; refuses an
+ * unknown, used or expired key and a wrong order (the key stays usable, so the user can reorder).
+ */
+export function takeWords(db: DB, wordKey: string, typed: string, now: number): string {
+  const row = db.prepare('SELECT words_hash, expires_at, used_at FROM wallet_words WHERE word_key = ?').get(wordKey) as
+    | { words_hash: string; expires_at: number; used_at: number | null }
+    | undefined
+  if (!row || row.used_at !== null || row.expires_at <= now) refuse(WORDS_EXPIRED)
+  const phrase = normalizePhrase(typed)
+  if (phrase.split(' ').length !== PHRASE_WORDS || lookupHash(phrase) !== row.words_hash) refuse(WRONG_ORDER)
+  const taken = db.prepare('UPDATE wallet_words SET used_at = ? WHERE word_key = ? AND used_at IS NULL').run(now, wordKey)
+  if (Number(taken.changes) !== 1) refuse(WORDS_EXPIRED)
+  return phrase
+}
+
+/** The wallet of a typed phrase or private key. */
+export function findWallet(db: DB, typed: string): WalletRow {
+  const key = normalizePrivateKey(typed)
+  const row = key
+    ? db.prepare('SELECT * FROM wallets WHERE key_hash = ?').get(lookupHash(key))
+    : db.prepare('SELECT * FROM wallets WHERE words_hash = ?').get(lookupHash(normalizePhrase(typed)))
+  return (row as WalletRow | undefined) ?? refuse(UNKNOWN_WALLET)
+}
+
+const minutesLeft = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 60000))
+const lockedInfo = (until: number, now: number) => `密码错误次数过多，请${minutesLeft(until, now)}分钟后再试`
+
+/**
+ * Counts a password attempt before it is checked, so that parallel guesses are all counted; refuses
+ * while the wallet is locked.
+ */
+export function openAttempt(db: DB, wallet: WalletRow, now: number): void {
+  const row = db.prepare('SELECT locked_until FROM wallets WHERE id = ?').get(wallet.id) as { locked_until: number | null }
+  if (row.locked_until !== null && row.locked_until > now) refuse(lockedInfo(row.locked_until, now))
+  db.prepare('UPDATE wallets SET failed_attempts = failed_attempts + 1, locked_until = NULL WHERE id = ?').run(wallet.id)
+}
+
+export function passwordAccepted(db: DB, wallet: WalletRow): void {
+  db.prepare('UPDATE wallets SET failed_attempts = 0 WHERE id = ?').run(wallet.id)
+}
+
+/**
+ * After a wrong password: the message saying how many tries are left, or the lock once none are. It
+ * returns instead of refusing, so that the count is written before the refusal.
+ */
+export function passwordRefused(db: DB, wallet: WalletRow, now: number): string {
+  const { failed_attempts: failed } = db.prepare('SELECT failed_attempts FROM wallets WHERE id = ?').get(wallet.id) as {
+    failed_attempts: number
+  }
+  if (failed >= MAX_PASSWORD_ATTEMPTS) {
+    const until = now + PASSWORD_LOCK_MS
+    db.prepare('UPDATE wallets SET failed_attempts = 0, locked_until = ? WHERE id = ?').run(until, wallet.id)
+    return lockedInfo(until, now)
+  }
+  return `密码错误，还可尝试${MAX_PASSWORD_ATTEMPTS - failed}次`
+}

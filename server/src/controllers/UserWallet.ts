@@ -1,0 +1,88 @@
+// The chain wallet: creating an account from mnemonic words, and signing in again with them.
+import { deriveKeys, lookupHash } from '../chainWallet/mnemonic'
+import {
+  findWallet,
+  handOutWords,
+  openAttempt,
+  passwordAccepted,
+  passwordRefused,
+  takeWords,
+  WORDS_EXPIRED,
+} from '../chainWallet/wallets'
+import { action, defineController } from '../core/controller'
+import { ok, refuse } from '../core/envelope'
+import { decryptField, str } from '../core/params'
+import { hashPassword, verifyPassword } from '../core/passwords'
+import { issueToken } from '../core/session'
+import { checkNewPassword, DEFAULT_AVATAR, newInviteCode, userByInviteCode } from '../core/users'
+
+const imei = str({ optional: true, def: '', max: 128 })
+const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 400, blocks: 4 })
+
+export default defineController('User', {
+  getWord: action({ method: 'GET', auth: false }, (ctx) => {
+    const { words, wordKey } = handOutWords(ctx.db, ctx.now())
+    return ok({ word_data: words.map((word) => ({ word })), word_key: wordKey })
+  }),
+
+  createWallet: action({
+    method: 'POST',
+    auth: false,
+    params: {
+      inviteCode: decryptField({ missing: '请输入邀请码' }),
+      nickname: str({ missing: '请输入昵称', max: 20, invalid: '昵称不能超过20个字' }),
+      pwd: decryptField({ missing: '请输入密码', raw: true }),
+      pwdConfirm: decryptField({ missing: '请确认密码', raw: true }),
+      wordKey: str({ missing: WORDS_EXPIRED }),
+      wordString: decryptField({ missing: '请将助记词填写完整', max: 400, blocks: 4 }),
+      imei,
+      cueWord: str({ missing: '请输入密码提示信息', max: 20, invalid: '密码提示信息不能超过20个字' }),
+    },
+  }, async (ctx, p) => {
+    checkNewPassword(p.pwd, p.pwdConfirm)
+    const hash = await hashPassword(p.pwd)
+    const created = ctx.tx(() => {
+      const inviter = userByInviteCode(ctx.db, p.inviteCode) ?? refuse('邀请码不存在')
+      const phrase = takeWords(ctx.db, p.wordKey, p.wordString, ctx.now())
+      const keys = deriveKeys(phrase)
+      // The wallet's address is the account name; the wallet password also serves as the login password.
+      const userId = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(keys.address, p.nickname, DEFAULT_AVATAR, hash, newInviteCode(ctx.db), inviter.id, ctx.now()).lastInsertRowid,
+      )
+      ctx.db
+        .prepare(
+          `INSERT INTO wallets (user_id, address, words_hash, key_hash, pwd_hash, cue_word, imei, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, keys.address, lookupHash(phrase), lookupHash(keys.privateKey), hash, p.cueWord, p.imei, ctx.now())
+      return { keys, token: issueToken(ctx.db, userId, ctx.now(), ctx.settings.tokenTtlMs) }
+    })
+    // The private key is given out in this one answer and kept nowhere: only its hash finds the wallet.
+    return ok({ token: created.token, address: created.keys.address, private_key: `0x${created.keys.privateKey}` }, '创建成功')
+  }),
+
+  passwordTips: action({ method: 'POST', auth: false, params: { inputString: phraseOrKey } }, (ctx, p) =>
+    ok(findWallet(ctx.db, p.inputString).cue_word),
+  ),
+
+  importWallet: action({
+    method: 'POST',
+    auth: false,
+    params: { inputString: phraseOrKey, pwd: decryptField({ missing: '请输入密码', raw: true }), imei },
+  }, async (ctx, p) => {
+    const wallet = findWallet(ctx.db, p.inputString)
+    ctx.tx(() => openAttempt(ctx.db, wallet, ctx.now()))
+    if (!(await verifyPassword(p.pwd, wallet.pwd_hash))) refuse(ctx.tx(() => passwordRefused(ctx.db, wallet, ctx.now())))
+    const token = ctx.tx(() => {
+      passwordAccepted(ctx.db, wallet)
+      if (p.imei) ctx.db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(p.imei, wallet.id)
+      return issueToken(ctx.db, wallet.user_id, ctx.now(), ctx.settings.tokenTtlMs)
+    })
+    return ok({ token }, '导入成功')
+  }),
+})

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppEventBus } from '@/core/events'
+import { globalData } from '@/core/session'
+import { SessionStore, StoreKeys } from '@/core/store'
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { accountRecord, fakeClock, settle, tapText } from '@/testing/form'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { screenToast } from '@/platform/toast'
+import Settings from './settings.vue'
+import MyInfo from './myInfo/myInfo.vue'
+import { hasChange, valueToSend } from './myInfo/profileEdit'
+
+vi.mock('@/platform/toast')
+vi.mock('@/platform/navigation')
+
+const api = useFakeApi()
+unmountScreensAfterEach()
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+  globalData.userInfo = accountRecord({ is_auth: 0, nickname: '藏家小林', introduction: '爱收藏', phone: '13800000001' })
+})
+
+describe('settings menu', () => {
+  const names = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('.set-name').map((r) => r.text())
+
+  it('lists the rows without phone binding, and renames the real-name row when verification arrives', async () => {
+    const { wrapper } = mountScreen(Settings)
+    await settle()
+    expect(names(wrapper)).toEqual(['个人信息', '实名认证', '收款方式', '安全设置', '分享好友', '联系客服', '退出登录'])
+    await tapText(wrapper, '实名认证')
+    expect(navigateTo).toHaveBeenLastCalledWith('./sm/sm', 'pop-in')
+
+    AppEventBus.emit('auth', true)
+    await settle()
+    expect(names(wrapper)[1]).toBe('实名认证已通过')
+    vi.mocked(navigateTo).mockClear()
+    await tapText(wrapper, '实名认证已通过')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('shows a verified account as passed from the start', async () => {
+    globalData.userInfo = accountRecord({ is_auth: 2 })
+    const { wrapper } = mountScreen(Settings)
+    await settle()
+    expect(names(wrapper)[1]).toBe('实名认证已通过')
+  })
+
+  it('signs out locally: only the token goes, nothing is sent, the account record stays', async () => {
+    SessionStore.set(StoreKeys.token, 'tok')
+    const { wrapper } = mountScreen(Settings)
+    await tapText(wrapper, '退出登录')
+    expect(document.body.textContent).toContain('确认退出登录?')
+    const confirm = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '确认')!
+    confirm.click()
+    await settle()
+    expect(SessionStore.get(StoreKeys.token)).toBe('')
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(api.requests).toHaveLength(0)
+    expect(globalData.userInfo).not.toBe('')
+  })
+})
+
+describe('profile', () => {
+  it.each([
+    ['typed equal to the stored value', '藏家小林', '藏家小林', false],
+    ['empty', '', '藏家小林', false],
+    ['different', '藏家老林', '藏家小林', true],
+    ['anything when nothing is stored', 'a', '', true],
+  ])('a field %s has a change: %s', (_n, typed, stored, change) => {
+    expect(hasChange(typed, stored)).toBe(change)
+    expect(valueToSend(typed, stored)).toBe(typed || stored)
+  })
+
+  async function openProfile() {
+    fakeClock()
+    const screen = mountScreen(MyInfo)
+    vi.advanceTimersByTime(500)
+    await settle()
+    return screen.wrapper
+  }
+  const saveButton = (w: Awaited<ReturnType<typeof openProfile>>) => w.findAll('button.my-btn').find((b) => b.text() === '保存更改')
+
+  it('shows the save button only while a field differs, and sends the stored value for a field left empty', async () => {
+    const wrapper = await openProfile()
+    const nick = wrapper.find('input[aria-label="昵称"]')
+    expect(nick.attributes('placeholder')).toBe('藏家小林')
+    await nick.setValue('藏家小林')
+    expect(saveButton(wrapper)).toBeUndefined()
+    await nick.setValue('')
+    await wrapper.find('textarea').setValue('只收藏精品')
+    expect(saveButton(wrapper)).toBeDefined()
+
+    api.respond('/UserCenter/setUserInfo', ok(''))
+    await saveButton(wrapper)!.trigger('click')
+    await settle()
+    expect(api.last('/UserCenter/setUserInfo')?.params).toEqual({ nickname: '藏家小林', introduction: '只收藏精品' })
+    expect(screenToast).toHaveBeenCalledWith({ title: '更改成功', type: 'warning' })
+    expect(globalData.userInfo).toMatchObject({ nickname: '藏家小林', introduction: '只收藏精品' })
+    // the typed text stays, now also as the stored value shown as placeholder
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('只收藏精品')
+    expect(wrapper.find('textarea').attributes('placeholder')).toBe('只收藏精品')
+    expect(saveButton(wrapper)).toBeDefined()
+  })
+
+  it('keeps the stored values when the save is refused', async () => {
+    const wrapper = await openProfile()
+    await wrapper.find('input[aria-label="昵称"]').setValue('新名字')
+    api.respond('/UserCenter/setUserInfo', { status: 0, info: '昵称已被使用', result: '' })
+    await saveButton(wrapper)!.trigger('click')
+    await settle()
+    expect(globalData.userInfo).toMatchObject({ nickname: '藏家小林' })
+    expect(wrapper.find('input[aria-label="昵称"]').attributes('placeholder')).toBe('藏家小林')
+    expect(screenToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '更改成功' }))
+  })
+})

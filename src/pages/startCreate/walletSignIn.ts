@@ -1,0 +1,22 @@
+import { useToastThen } from '@/components/useToastThen'
+import { getUserInfo } from '@/core/session'
+import { SessionStore, StoreKeys } from '@/core/store'
+import { reLaunch } from '@/platform/navigation'
+import { useScreenTimers } from '@/platform/useScreenTimers'
+
+const HOME = '/pages/index/index'
+const REFRESH_AFTER_MS = 300
+const RELAUNCH_AFTER_MS = REFRESH_AFTER_MS + 500
+
+/** The end of a wallet creation or import: the new token kept, the account refreshed, then home alone. */
+export function useWalletSignIn(): (token: unknown, title: string) => void {
+  const enterHome = useToastThen(RELAUNCH_AFTER_MS, () => reLaunch(HOME))
+  const { later } = useScreenTimers()
+  let stopRefresh = () => {}
+  return (token, title) => {
+    SessionStore.set(StoreKeys.token, String(token ?? ''))
+    enterHome(title)
+    stopRefresh()
+    stopRefresh = later(REFRESH_AFTER_MS, getUserInfo)
+  }
+}
