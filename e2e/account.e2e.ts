@@ -32,7 +32,8 @@ async function waitForSms(phoneNo: string, before?: string): Promise<string> {
 async function signIn(page: Page, phoneNo: string, password: string) {
   await field(page, '请输入手机号').fill(phoneNo)
   await field(page, '请输入登录密码').fill(password)
-  await tap(page, '我已阅读并同意')
+  // by role and name, as a screen reader finds them
+  await active(page).getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await button(page, '登录')
 }
 
@@ -41,7 +42,7 @@ describe('signing in and up', () => {
     const newPhone = '13912345678'
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
-    await tap(page, '没有账号，去注册 >')
+    await active(page).getByRole('link', { name: '没有账号，去注册 >' }).click()
     await phone.waitForRoute('/pages/register/register')
     await field(page, '请输入昵称').fill('新藏家')
     await field(page, '请输入手机号').fill(newPhone)
@@ -87,7 +88,7 @@ describe('signing in and up', () => {
     const who = sandbox.settings.demoPhone2
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
-    await tap(page, '忘记密码？')
+    await active(page).getByRole('link', { name: '忘记密码？' }).click()
     await phone.waitForRoute('/pages/login/findPwd')
     await field(page, '请输入手机号').fill(who)
     await tap(page, '获取')
