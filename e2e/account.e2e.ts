@@ -84,6 +84,27 @@ describe('signing in and up', () => {
     expect(await storedToken(page)).toBeNull()
   })
 
+  it('field placeholders, the only labels of the sign-in fields, are readable on the dark background', async () => {
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const ratio = await field(phone.page, '请输入手机号').evaluate((input) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+      const lum = (c: number[]) =>
+        c.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0)
+      let el: Element | null = input
+      let bg = 'rgb(0, 0, 0)'
+      for (; el; el = el.parentElement) {
+        const c = getComputedStyle(el).backgroundColor
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+          bg = c
+          break
+        }
+      }
+      const [a, b] = [lum(rgb(getComputedStyle(input, '::placeholder').color)), lum(rgb(bg))]
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    })
+    expect(ratio).toBeGreaterThanOrEqual(4.5)
+  })
+
   it('a user resets the login password and signs in with the new one', async () => {
     const who = sandbox.settings.demoPhone2
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
