@@ -45,7 +45,7 @@ it('the verified demo user buys a lucky box with the payment password, sees the 
   await page.goto(sandbox.screen('/pages/mine/luckyValue/luckyValue'))
   const record = active(page)
   await record.getByText('购买盲盒：幸运星河盲盒', { exact: true }).waitFor({ timeout: 10_000 })
-  const row = record.locator('.lv-table__row').first()
+  const row = record.locator('.records__row:not(.records__head)').first()
   expect(await row.innerText()).toContain('-100')
   expect(await record.locator('.lv-card__num').innerText()).toBe(`${before - 100}/10000`)
   expect(phone.errors).toEqual([])

@@ -29,7 +29,7 @@ const ownerOf = (name: string) =>
 
 async function openOwned(phone: Phone, name: string) {
   const top = phone.page.locator('.qv-screen.is-active')
-  await top.locator('.portfolio-list__cell:visible', { hasText: name }).first().click()
+  await top.locator('.card-columns__cell:visible', { hasText: name }).first().click()
   await onRoute(phone, '/pages/mine/myImgDetail/myImgDetail')
   await top.getByText('统一证据编号').waitFor({ state: 'visible', timeout: 15_000 })
   return top
@@ -40,7 +40,7 @@ it('a held item listed for resale is bought by the other account and shows as so
   const seller = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
   const { page } = seller
   let top = page.locator('.qv-screen.is-active')
-  await top.locator('.portfolio-list__cell:visible', { hasText: '霓虹夜' }).first().waitFor({ state: 'visible', timeout: 15_000 })
+  await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).first().waitFor({ state: 'visible', timeout: 15_000 })
   expect(await top.locator('.mine__heading').textContent()).toMatch(/^作品集\(\d+\)$/)
 
   top = await openOwned(seller, '霓虹夜')
@@ -52,7 +52,7 @@ it('a held item listed for resale is bought by the other account and shows as so
   await seller.waitForToast('挂售成功')
   await onRoute(seller, '/pages/mine/mine')
   // the owned tab reloaded on the listing
-  await top.locator('.portfolio-list__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '挂售中￥66.60' }).waitFor({ timeout: 15_000 })
+  await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '挂售中￥66.60' }).waitFor({ timeout: 15_000 })
   expect(ownerOf('霓虹夜')).toEqual({ phone: sandbox.settings.demoPhone, status: 2 })
 
   const buyer = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone2) } })
@@ -71,7 +71,7 @@ it('a held item listed for resale is bought by the other account and shows as so
 
   // the seller's sold tab, loaded when first shown
   await top.getByText('已出售/划转', { exact: true }).click()
-  await top.locator('.portfolio-list__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '已出售66.60' }).waitFor({ timeout: 15_000 })
+  await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '已出售66.60' }).waitFor({ timeout: 15_000 })
 
   await top.getByText('我拥有的', { exact: true }).click()
   top = await openOwned(seller, '棱镜')
@@ -86,10 +86,10 @@ it('a held item listed for resale is bought by the other account and shows as so
   expect(ownerOf('棱镜').phone).toBe(sandbox.settings.demoPhone2)
   // both tabs reloaded on the transfer: gone from the owned one, shown with the recipient in the other
   await top.getByText('已出售/划转', { exact: true }).click()
-  await top.locator('.portfolio-list__cell:visible', { hasText: '棱镜' }).filter({ hasText: '已划转新朋友' }).waitFor({ timeout: 15_000 })
+  await top.locator('.card-columns__cell:visible', { hasText: '棱镜' }).filter({ hasText: '已划转新朋友' }).waitFor({ timeout: 15_000 })
   const owned = top.locator('.tab-pager__page').nth(0)
-  await owned.locator('.portfolio-list__cell', { hasText: '霓虹夜' }).waitFor({ state: 'detached', timeout: 15_000 })
-  expect(await owned.locator('.portfolio-list__cell', { hasText: '棱镜' }).count()).toBe(0)
+  await owned.locator('.card-columns__cell', { hasText: '霓虹夜' }).waitFor({ state: 'detached', timeout: 15_000 })
+  expect(await owned.locator('.card-columns__cell', { hasText: '棱镜' }).count()).toBe(0)
   expect(seller.errors).toEqual([])
   expect(buyer.errors).toEqual([])
 })

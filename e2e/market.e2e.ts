@@ -112,7 +112,7 @@ it('a listing shows its series texts as markup without their scripts and handler
     session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
     allowConsoleErrors: ['Failed to load resource'],
   })
-  const html = phone.page.locator('.detail__html').first()
+  const html = phone.page.locator('.series-text__html').first()
   await html.locator('b', { hasText: '介绍' }).waitFor({ state: 'visible', timeout: 15_000 })
   expect(await html.innerHTML()).not.toMatch(/onerror|<script/)
   expect(await phone.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()

@@ -1,5 +1,5 @@
 // Builds the client and prints the gzipped JavaScript that opening the app loads before the first tap:
-// the entry with its static imports, plus the start screen's and the login screen's chunks.
+// the entry with its static imports (the start screen is one of them), plus the login screen's chunks.
 // It builds into a folder of its own, so a sandbox serving dist/ keeps running; `--no-build` measures dist/.
 import { execSync } from 'node:child_process'
 import { generateKeyPairSync } from 'node:crypto'
@@ -33,7 +33,7 @@ function collect(key, seen) {
 const files = new Set()
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 collect(entry, files)
-for (const screen of ['src/pages/start/start.vue', 'src/pages/login/login.vue']) {
+for (const screen of ['src/pages/login/login.vue']) {
   if (manifest[screen]) collect(screen, files)
   else console.log(`(${screen} is not built yet)`)
 }

@@ -2,10 +2,10 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { globalWidgets } from './components/globalWidgets'
 import { ApiFailure } from './core/api'
-import { screenDefs, entryRoute, HOME_ROUTE } from './core/screens'
+import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
-import { prefetchCipher } from './core/secret'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
+import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
 // A failed call has already told the user; one that nobody caught needs no second report.
@@ -13,11 +13,11 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-const stack = installBrowserNavigation(screenDefs, HOME_ROUTE)
+// the entry screen comes with the entry: nothing to wait for before the first picture
+const stack = installBrowserNavigation(screenDefsWith(StartScreen), HOME_ROUTE)
 const app = createApp(App, { stack })
 for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
 runLaunchSteps()
 app.mount('#app')
 stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
-prefetchCipher()

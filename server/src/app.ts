@@ -15,6 +15,7 @@ import type { Sandbox } from './core/sandbox'
 import { runSeeds } from './core/seed'
 import { createSms } from './core/sms'
 import { idcheckRoutes, idcheckError } from './idcheck/routes'
+import { startMarketUpkeep } from './market/upkeep'
 import type { Settings } from './settings'
 
 declare module 'fastify' {
@@ -32,6 +33,11 @@ export interface AppDeps {
 const here = path.dirname(fileURLToPath(import.meta.url))
 const isApi = (req: FastifyRequest) => /^\/api(\/|\?|$)/i.test(req.url)
 const isIdcheck = (req: FastifyRequest) => /^\/idcheck(\/|\?|$)/i.test(req.url)
+
+/** The build's assets/ carry their content hash in their names and never change; the rest is checked again on each use. */
+export function clientCacheRule(relativeFile: string): string {
+  return /^assets[\\/]/.test(relativeFile) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 /** The envelope of a refusal by the framework itself, before any action ran. */
 const refusal = (info: string) => ({ status: STATUS_FAIL, info, result: null })
@@ -98,7 +104,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     },
   })
   app.decorate('sandbox', sandbox)
-  app.addHook('onClose', async () => db.close())
+  const stopUpkeep = startMarketUpkeep(sandbox)
+  app.addHook('onClose', async () => {
+    stopUpkeep()
+    db.close()
+  })
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
   })
@@ -136,8 +146,19 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
   await app.register(fastifyStatic, { root: settings.demoDir, prefix: '/demo/', decorateReply: false, index: false })
   if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
-    // redirect: "static/pay" is the payment page's folder, opened with its query
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html', decorateReply: false, redirect: true })
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      // a list: with pre-compressed files the plugin finds an index only in a list
+      index: ['index.html'],
+      decorateReply: false,
+      // "static/pay" is the payment page's folder, opened with its query
+      redirect: true,
+      // the build writes .br and .gz copies beside its files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(settings.staticDir, file))),
+    })
   } else {
     app.get('/', (_req, reply) => {
       reply.type('text/plain; charset=utf-8').send(`The client is not built (${settings.staticDir} has no index.html): run npm start.\n`)

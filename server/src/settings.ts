@@ -24,6 +24,8 @@ export interface Settings {
   /** Largest accepted upload part, in bytes. */
   uploadMaxBytes: number
   tokenTtlMs: number
+  /** Extra listings to seed, for measuring the market at scale (0: the small demo market only). */
+  demoListings: number
   /**
    * Address the payment page is offered at, e.g. https://pay.example.com; '' for the address the
    * sandbox listens at. Never taken from the request's headers.
@@ -68,6 +70,13 @@ function port(value: string | undefined): number {
   return n
 }
 
+function count(value: string | undefined, name: string): number {
+  if (value === undefined || value === '') return 0
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${value}`)
+  return n
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const abs = (p: string) => path.resolve(repoRoot, p)
   const dataDir = abs(env.QV_DATA_DIR || 'data')
@@ -88,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateOffer: offer(env.QV_UPDATE_OFFER),
     uploadMaxBytes: 5 * 1024 * 1024,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
+    demoListings: count(env.QV_DEMO_LISTINGS, 'QV_DEMO_LISTINGS'),
     publicBase: (env.QV_PUBLIC_BASE || '').trim().replace(/\/+$/, ''),
     corsOrigins: env.QV_CORS_ORIGINS === undefined ? DEV_ORIGINS : env.QV_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean),
     bodyLimitBytes: 64 * 1024,

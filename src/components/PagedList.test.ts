@@ -47,6 +47,23 @@ describe('usePagedList', () => {
     expect(list.items.value).toHaveLength(10)
   })
 
+  it('drops rows whose id it already shows, and forgets them when it starts again at page 1', async () => {
+    // a list that shifted by one between pages: page 2 repeats the last row of page 1
+    const pages: Record<number, { id: number | null }[]> = {
+      1: [{ id: 1 }, { id: 2 }],
+      2: [{ id: 2 }, { id: 3 }],
+      3: [{ id: null }, { id: null }],
+      4: [],
+    }
+    const list = usePagedList(() => async (page: number) => pages[page], () => 2)
+    for (let n = 0; n < 4; n++) await list.loadMore()
+    // rows without an id are all kept
+    expect(list.items.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: null }, { id: null }])
+    expect(list.finished.value).toBe(true)
+    await list.reload()
+    expect(list.items.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
   it('refresh and reload start again at page 1 and replace the items', async () => {
     const server = fakeServer(15)
     const list = usePagedList(() => server.load, () => 10)

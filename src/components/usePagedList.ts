@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 export type PageLoader<T> = (page: number, size: number) => Promise<T[]>
 
 export interface PagedListState<T> {
+  /** pages are appended in place: a long list is never copied to take one more page */
   items: Ref<T[]>
   /** the next page to ask for */
   page: Ref<number>
@@ -25,8 +26,16 @@ export interface PagedListState<T> {
   refresh(): Promise<void>
 }
 
+/** A row's identity: its `id` when it has one. */
+function idOf(row: unknown): unknown {
+  const id = row !== null && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
+  return id === null || id === '' ? undefined : id
+}
+
 export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): PagedListState<T> {
   const items = ref([]) as Ref<T[]>
+  // ids already shown: a page taken by offset from a list that moved meanwhile may repeat some
+  let shownIds = new Set<unknown>()
   const page = ref(1)
   const loading = ref(false)
   const finished = ref(false)
@@ -57,8 +66,20 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
       finished.value = true
       return
     }
-    items.value = replace ? rows : items.value.concat(rows)
+    if (replace) {
+      shownIds = new Set()
+      items.value = []
+    }
+    const fresh = rows.filter((row) => {
+      const id = idOf(row)
+      if (id === undefined) return true
+      if (shownIds.has(id)) return false
+      shownIds.add(id)
+      return true
+    })
+    items.value.push(...fresh)
     page.value = pageNo + 1
+    // a page that came back full keeps the list going even when all of it was shown already
     finished.value = rows.length < pageSize
   }
 

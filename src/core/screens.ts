@@ -46,7 +46,8 @@ const keyboardResizeAlso: readonly Route[] = [
   '/pages/player/sendShow/sendShow',
 ]
 
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// the entry screen is not among them: it comes with the entry (screenDefsWith)
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/start/start.vue'])
 
 /** The file of a route's screen: "/pages/a/b" lives in src/pages/a/b.vue. */
 export function pageFileOf(route: string): string {
@@ -55,14 +56,15 @@ export function pageFileOf(route: string): string {
 
 const unbuilt = () => import('@/components/UnbuiltScreen.vue')
 
-export const screenDefs: ScreenDef[] = routes.map((route, i) => ({
+/** The registry, with the entry screen's component given by the entry itself. */
+export const screenDefsWith = (entryScreen: Component): ScreenDef[] => routes.map((route, i) => ({
   route,
   tab: tabRoutes.includes(route),
   quitOnBack: route === entryRoute || tabRoutes.includes(route),
   whiteBackground: route === '/pages/shop/shop',
   scrollIndicator: route === '/pages/index/nftMh2/nftMh2',
   resizesForKeyboard: keyboardResizeAlso.includes(route) || (i >= keyboardResizeFrom && i <= keyboardResizeTo),
-  load: pageFiles[pageFileOf(route)] ?? unbuilt,
+  load: route === entryRoute ? () => Promise.resolve(entryScreen) : (pageFiles[pageFileOf(route)] ?? unbuilt),
 }))
 
 export interface TabEntry {

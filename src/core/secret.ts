@@ -7,7 +7,7 @@ type Encryptor = (bytes: Uint8Array) => Uint8Array
 
 let loading: Promise<(pem: string) => Encryptor> | null = null
 
-/** jsencrypt is loaded on first use (or when the app is idle), never with the first screen. */
+/** jsencrypt is loaded on first use or when a form with an encrypted field shows, never with the first screen. */
 function loadCipher(): Promise<(pem: string) => Encryptor> {
   loading ??= import('jsencrypt').then(
     ({ JSEncrypt }) =>
@@ -44,12 +44,9 @@ function loadCipher(): Promise<(pem: string) => Encryptor> {
   return loading
 }
 
-/** Warms the cipher while the user is still looking at the first screen. */
-export function prefetchCipher(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  const go = () => void loadCipher().catch(() => (loading = null))
-  if (idle) idle(go)
-  else setTimeout(go, 2000)
+/** Fetches the cipher while the user is still typing, so the submit does not wait for it. */
+export function warmCipher(): void {
+  void loadCipher().catch(() => (loading = null))
 }
 
 /** Cuts UTF-8 text into pieces of at most `max` bytes, never inside a character. */

@@ -44,6 +44,11 @@ export function messages(wrapper: VueWrapper): Record<string, string> {
   return out
 }
 
+/** Names of the fields drawn as failing (the red bottom line). */
+export function markedFields(wrapper: VueWrapper): string[] {
+  return wrapper.findAll('.van-field--error').map((f) => f.find('input').attributes('name') ?? '?')
+}
+
 export async function tapButton(wrapper: VueWrapper, title: string) {
   const btn = wrapper.findAll('button.my-btn').find((b) => b.text() === title)
   if (!btn) throw new Error(`no button ${title}`)

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { makeHarness, type Harness } from '../testing/harness'
-import { userByPhone } from '../core/users'
 
 let h: Harness
 let token: string
@@ -8,13 +7,12 @@ let userId: number
 beforeAll(async () => {
   h = await makeHarness()
   token = h.tokenFor(h.settings.demoPhone)
-  userId = userByPhone(h.app.sandbox.db, h.settings.demoPhone)!.id
+  userId = h.userId(h.settings.demoPhone)
 })
 afterAll(() => h.close())
 
 const db = () => h.app.sandbox.db
-const balance = (currency: number) =>
-  (db().prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = ?').get(userId, currency) as { balance: number }).balance
+const balance = (currency: number) => h.balance(h.settings.demoPhone, currency)
 const sales = (box: number) => (db().prepare('SELECT sales FROM boxes WHERE id = ?').get(box) as { sales: number }).sales
 const owned = () => (db().prepare('SELECT COUNT(*) AS n FROM user_nfts WHERE owner_id = ?').get(userId) as { n: number }).n
 const snapshot = (box: number) => ({ lucky: balance(1), money: balance(2), sales: sales(box), owned: owned() })

@@ -14,7 +14,7 @@ interface Card {
   tag: string
   nickname: string
 }
-const userId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+const userId = (phone: string) => h.userId(phone)
 const row = (id: number) =>
   db.prepare('SELECT owner_id, status, sell_price, to_user_id FROM user_nfts WHERE id = ?').get(id) as {
     owner_id: number

@@ -72,15 +72,20 @@ export function like(db: DB, post: PostRow, userId: number, now: number): void {
   const added = db.prepare('INSERT OR IGNORE INTO circle_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, userId, now)
   if (Number(added.changes) === 0) refuse('您已经点过赞了')
   db.prepare('UPDATE circle_posts SET likes = likes + 1 WHERE id = ?').run(post.id)
-  if (post.user_id !== userId) {
-    db.prepare('INSERT INTO circle_notices (owner_id, actor_id, post_id, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      post.user_id,
-      userId,
-      post.id,
-      NOTICE_LIKE,
-      now,
-    )
-  }
+  notifyAuthor(db, post, userId, NOTICE_LIKE, null, now)
+}
+
+// what users do on their own posts is no news to them
+function notifyAuthor(db: DB, post: PostRow, actorId: number, type: number, commentId: number | null, now: number): void {
+  if (post.user_id === actorId) return
+  db.prepare('INSERT INTO circle_notices (owner_id, actor_id, post_id, type, comment_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    post.user_id,
+    actorId,
+    post.id,
+    type,
+    commentId,
+    now,
+  )
 }
 
 export function unlike(db: DB, post: PostRow, userId: number): void {
@@ -129,16 +134,7 @@ export function addComment(db: DB, post: PostRow, userId: number, text: string, 
       .run(post.id, userId, content, answer?.replayId ?? null, now).lastInsertRowid,
   )
   db.prepare('UPDATE circle_posts SET comments = comments + 1 WHERE id = ?').run(post.id)
-  if (post.user_id !== userId) {
-    db.prepare('INSERT INTO circle_notices (owner_id, actor_id, post_id, type, comment_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      post.user_id,
-      userId,
-      post.id,
-      NOTICE_COMMENT,
-      id,
-      now,
-    )
-  }
+  notifyAuthor(db, post, userId, NOTICE_COMMENT, id, now)
   return id
 }
 

@@ -39,19 +39,14 @@ export default defineController('JoinPay', {
       if (fen === null || fen <= 0) refuse('请输入正确的充值金额')
       if (fen > RECHARGE_MAX_FEN) refuse(`单笔充值不能超过${yuan(RECHARGE_MAX_FEN)}元`)
       amount = fen
-    } else if (p.type === KIND_ORDER) {
-      expireOrders(ctx.db, now)
-      const order = orderByNo(ctx.db, p.order_id)
+    } else if (p.type === KIND_ORDER || p.type === KIND_HIGH_ORDER) {
+      const market = p.type === KIND_ORDER
+      if (market) expireOrders(ctx.db, now)
+      else expireHighOrders(ctx.db, now)
+      const order = (market ? orderByNo : highOrderByNo)(ctx.db, p.order_id)
       if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
       if (order.status !== ORDER_OPEN) refuse('订单已失效，请重新下单')
       // the order fixes the amount; the client's figure is only what it showed
-      amount = order.price
-      orderId = order.id
-    } else if (p.type === KIND_HIGH_ORDER) {
-      expireHighOrders(ctx.db, now)
-      const order = highOrderByNo(ctx.db, p.order_id)
-      if (!order || order.buyer_id !== ctx.user.id) refuse('订单不存在')
-      if (order.status !== ORDER_OPEN) refuse('订单已失效，请重新下单')
       amount = order.price
       orderId = order.id
     } else {

@@ -5,7 +5,7 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import { classTexts, countView, listings, seriesByOffer } from '../market/listings'
-import { expireOrders, feeOf, yuan } from '../market/market'
+import { feeOf, yuan } from '../market/market'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 
@@ -22,9 +22,8 @@ export default defineController('Nft', {
       size,
     },
   }, (ctx, p) => {
-    expireOrders(ctx.db, ctx.now())
     return ok(
-      listings(ctx.db, p).map((r) => ({
+      listings(ctx.db, p, ctx.now()).map((r) => ({
         id: r.id,
         name: r.name,
         price: yuan(r.sell_price),

@@ -18,6 +18,8 @@ export function openDatabase(file: string): DB {
   db.exec('PRAGMA synchronous = FULL')
   db.exec('PRAGMA foreign_keys = ON')
   db.exec('PRAGMA busy_timeout = 5000')
+  // room for the market's indexes and rows at scale (the default 2 MB is a tenth of 100,000 listings)
+  db.exec('PRAGMA cache_size = -32768')
   return db
 }
 

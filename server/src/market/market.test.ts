@@ -7,11 +7,8 @@ let buyer: string
 let other: string
 let db: Harness['app']['sandbox']['db']
 
-const balance = (phone: string) =>
-  (db.prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = 2').get(phone) as
-    | { balance: number }
-    | undefined)?.balance ?? 0
-const userId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+const balance = (phone: string) => h.balance(phone, 2)
+const userId = (phone: string) => h.userId(phone)
 const phoneOf = (id: number) => (db.prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string }).phone
 const copy = (id: number) => db.prepare('SELECT owner_id, status FROM user_nfts WHERE id = ?').get(id) as { owner_id: number; status: number }
 // copies of the listed one's line held by a user (seed listings start their own line)

@@ -9,9 +9,8 @@ let db: Harness['app']['sandbox']['db']
 
 // seeded sales: 1 inside its priority window (the first demo account holds priority), 2 without a
 // window, 3 before its window, 4 after it, 5 sold out
-const userId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
-const balance = (phone: string) =>
-  (db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 2').get(userId(phone)) as { balance: number } | undefined)?.balance ?? 0
+const userId = (phone: string) => h.userId(phone)
+const balance = (phone: string) => h.balance(phone, MONEY)
 const sale = (id: number) =>
   db.prepare('SELECT surplus, price, nft_item_id, open_time, end_time FROM high_collections WHERE id = ?').get(id) as {
     surplus: number

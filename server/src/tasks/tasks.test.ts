@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { makeHarness, type Harness } from '../testing/harness'
-import { userByPhone } from '../core/users'
 import { noteTaskEvent, SIGN_LUCK } from './tasks'
 
 let h: Harness
@@ -13,13 +12,12 @@ const DAY = 24 * HOUR
 beforeAll(async () => {
   h = await makeHarness()
   token = h.tokenFor(h.settings.demoPhone)
-  userId = userByPhone(h.app.sandbox.db, h.settings.demoPhone)!.id
+  userId = h.userId(h.settings.demoPhone)
 })
 afterAll(() => h.close())
 
 const db = () => h.app.sandbox.db
-const lucky = () =>
-  (db().prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 1').get(userId) as { balance: number } | undefined)?.balance ?? 0
+const lucky = () => h.balance(h.settings.demoPhone, 1)
 const setLucky = (balance: number, limit = 10000) => {
   db().prepare('INSERT OR IGNORE INTO currency_accounts (user_id, currency_id, balance, limit_value) VALUES (?, 1, 0, 10000)').run(userId)
   db().prepare('UPDATE currency_accounts SET balance = ?, limit_value = ? WHERE user_id = ? AND currency_id = 1').run(balance, limit, userId)

@@ -20,6 +20,10 @@ export interface Harness {
   /** The client's `secret` of a text. */
   enc(text: string): string
   tokenFor(phone: string): string
+  /** A user's id; a phone nobody holds fails the test. */
+  userId(phone: string): number
+  /** A user's balance in one currency (1 lucky value, 2 money); no account reads as 0. */
+  balance(phone: string, currency: number): number
   get(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>
   post(path: string, body?: unknown, token?: string): Promise<Envelope>
   /** The newest SMS code of a phone, as the log would show it. */
@@ -35,6 +39,11 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
   const app = await buildApp(settings, { now: () => clock.now, log: (l) => logs.push(l) })
   const publicPem = app.sandbox.decipher.publicPem
   const parse = (body: string) => JSON.parse(body) as Envelope
+  const userId = (phone: string) => {
+    const user = userByPhone(app.sandbox.db, phone)
+    if (!user) throw new Error(`no user ${phone}`)
+    return user.id
+  }
   return {
     app,
     settings,
@@ -42,9 +51,14 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
     clock,
     enc: (text) => encryptForTest(publicPem, text),
     tokenFor(phone) {
-      const user = userByPhone(app.sandbox.db, phone)
-      if (!user) throw new Error(`no user ${phone}`)
-      return issueToken(app.sandbox.db, user.id, clock.now, settings.tokenTtlMs)
+      return issueToken(app.sandbox.db, userId(phone), clock.now, settings.tokenTtlMs)
+    },
+    userId,
+    balance(phone, currency) {
+      const row = app.sandbox.db
+        .prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = ?')
+        .get(phone, currency) as { balance: number } | undefined
+      return row?.balance ?? 0
     },
     async get(url, query, token = '') {
       const res = await app.inject({ method: 'GET', url, query: query as Record<string, string>, headers: { token } })

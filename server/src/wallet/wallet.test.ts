@@ -6,10 +6,7 @@ let h: Harness
 let token: string
 let db: Harness['app']['sandbox']['db']
 
-const userId = () => (db.prepare('SELECT id FROM users WHERE phone = ?').get(h.settings.demoPhone) as { id: number }).id
-const balance = () =>
-  (db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 2').get(userId()) as { balance: number } | undefined)
-    ?.balance ?? 0
+const balance = () => h.balance(h.settings.demoPhone, 2)
 const setFee = (type: number, value: number) => db.prepare('UPDATE withdraw_fee SET fee_type = ?, fee_value = ? WHERE id = 1').run(type, value)
 const withdraw = (num: string, pwd = h.settings.demoPayPassword, who = token) =>
   h.post('/api/Wallet/withdraw', { num, payWay: 3, payPwd: h.enc(pwd) }, who)

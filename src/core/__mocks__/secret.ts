@@ -6,5 +6,5 @@ import type * as real from '../secret'
 const actual = await vi.importActual<typeof real>('../secret')
 const { testPem } = await import('@/testing/keys')
 
-export const { BLOCK_TEXT_BYTES, prefetchCipher, splitUtf8 } = actual
+export const { BLOCK_TEXT_BYTES, warmCipher, splitUtf8 } = actual
 export const secret = (text: string) => actual.secret(text, testPem)

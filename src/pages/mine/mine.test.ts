@@ -57,7 +57,7 @@ describe('the portfolio card of each status', () => {
   it('shows the cards by status in the owned tab, and only there a tap opens the detail with the whole record', async () => {
     api.respond('/Nft/portfolio', ok({ count: 4, data: ITEMS }))
     const w = await open()
-    const cards = () => w.findAll('.portfolio-list__cell')
+    const cards = () => w.findAll('.card-columns__cell')
     expect(cards().map((c) => c.find('.goods-item2__status, .goods-item2__cells').text().replace(/\s/g, ''))).toEqual([
       '挂售划转',
       '挂售中￥19.90',
@@ -74,7 +74,7 @@ describe('the portfolio card of each status', () => {
     for (const t of [1, 2]) {
       await w.findAll('.mine__tab')[t].trigger('click')
       await tick(10)
-      await w.findAll('.portfolio-list__cell').at(-1)!.trigger('click')
+      await w.findAll('.card-columns__cell').at(-1)!.trigger('click')
     }
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -115,10 +115,14 @@ describe('mine screen', () => {
   it('the header shows the account, its default texts before it, and follows userInfoDown', async () => {
     const w = await open()
     expect(w.find('.mine__name').text()).toBe('')
+    // no picture address yet: the default icon, not a spinner that never ends
+    expect(w.find('.mine__avatar .van-loading').exists()).toBe(false)
+    expect(w.find('.mine__avatar .van-icon-manager').exists()).toBe(true)
     expect(w.find('.mine__intro').text()).toBe('个人简介：这个人很懒......')
-    const account = accountRecord({ nickname: '小明', phone: '13800000001', introduction: '收藏家' })
+    const account = accountRecord({ nickname: '小明', phone: '13800000001', introduction: '收藏家', img: '/a.png' })
     AppEventBus.emit('userInfoDown', account)
     await flush()
+    expect(w.find('.mine__avatar img').attributes('src')).toBe('/a.png')
     expect(w.find('.mine__name').text()).toBe('小明')
     expect(w.find('.mine__phone').text()).toBe('Quorvel账号：13800000001')
     expect(w.find('.mine__intro').text()).toBe('个人简介：收藏家')

@@ -19,6 +19,21 @@ export interface Post {
   idx?: number | string
 }
 
+/** What a post card shows of a post, in the card's own names. */
+export function postCard(post: Post) {
+  return {
+    id: post.id,
+    messageNum: post.comment,
+    likeNum: post.likes,
+    imgs: post.imgs,
+    content: post.content,
+    date: post.create_at,
+    name: post.nickname,
+    src: post.head_img,
+    ifLike: Number(post.if_like) !== 0,
+  }
+}
+
 export const FEED_TABS = [
   { id: 1, name: '综合' },
   { id: 2, name: '最新' },

@@ -85,10 +85,3 @@ export function debounced(fn: () => void, ms = CHOICE_DELAY_MS) {
   }
 }
 
-/** Positions 0, 2, 4 … fill the left column, 1, 3, 5 … the right one; each keeps its position. */
-export function twoColumns<T>(items: T[]): [{ item: T; index: number }[], { item: T; index: number }[]] {
-  const left: { item: T; index: number }[] = []
-  const right: { item: T; index: number }[] = []
-  items.forEach((item, index) => (index % 2 === 0 ? left : right).push({ item, index }))
-  return [left, right]
-}

@@ -68,7 +68,7 @@ describe('creator and owner pages', () => {
     screen = mountScreen(User, { query: { item: JSON.stringify({ id: 9, nickname: '画廊' }) } })
     await tick(10)
     const w = screen.wrapper
-    const cards = w.findAll('.showcase-list__cell')
+    const cards = w.findAll('.card-columns__cell')
     expect(cards.map((c) => c.find('.goods-item2__status').text())).toEqual(['还未挂售', '挂售中￥19.90', '已出售29.90', '已划转0xabcd...'])
     expect(cards.map((c) => c.find('.goods-item2__share').exists())).toEqual([true, true, false, false])
 

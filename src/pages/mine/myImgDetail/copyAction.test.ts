@@ -3,7 +3,7 @@ import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
-import { decrypt, fill, messages, settle, tapButton, warmCipher } from '@/testing/form'
+import { decrypt, fill, markedFields, messages, settle, tapButton, warmCipher } from '@/testing/form'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import Gs from './gs.vue'
 import Hz from './hz.vue'
@@ -102,6 +102,7 @@ describe('what the fields refuse before anything is sent', () => {
     await fill(w, values)
     await tapButton(w, screen === Gs ? '立即挂售' : '立即划转')
     expect(messages(w)).toEqual(shown)
+    expect(markedFields(w)).toEqual(Object.keys(shown))
     expect(api.requests.filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 

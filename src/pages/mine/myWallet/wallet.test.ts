@@ -4,7 +4,7 @@ import { globalData } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { yunPay } from '@/platform/payment'
 import { plainToast, screenToast } from '@/platform/toast'
-import { accountRecord, decrypt, fill, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
+import { accountRecord, decrypt, fill, markedFields, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import MyWallet from './myWallet.vue'
 import Recharge from './recharge.vue'
@@ -114,6 +114,7 @@ describe('recharge', () => {
     await fill(w, { money: '0.001' })
     await tapButton(w, '立即充值')
     expect(messages(w)).toEqual({ money: '只能输入金额类型最多2位小数' })
+    expect(markedFields(w)).toEqual(['money'])
     expect(api.sent('/JoinPay/unionpay')).toHaveLength(0)
 
     await fill(w, { money: '0.01' })
@@ -182,12 +183,14 @@ describe('withdrawal', () => {
     const { wrapper } = await open(Withdrawal, { money: '12.30' })
     await tapButton(wrapper, '提交')
     expect(messages(wrapper)).toEqual({ money: '请输入金额' })
+    expect(markedFields(wrapper)).toEqual(['money'])
     await fill(wrapper, { money: '1.005' })
     await tapButton(wrapper, '提交')
     expect(messages(wrapper)).toEqual({ money: '只能输入金额类型最多2位小数' })
     await fill(wrapper, { money: '10', pwd: '12345' })
     await tapButton(wrapper, '提交')
     expect(messages(wrapper)).toEqual({ pwd: '密码不能少于6位' })
+    expect(markedFields(wrapper)).toEqual(['pwd'])
     globalData.hasPwd = false
     await fill(wrapper, { pwd: '123456' })
     await tapButton(wrapper, '提交')

@@ -24,6 +24,11 @@ export function backCount(ctx: OrderContext): number {
   return 2
 }
 
+/** The wallet balance the pay list shows beside the wallet choice. */
+export function userBalance(): Promise<string> {
+  return api.get<string>('/Order/userBalance').then((res) => res.result ?? '')
+}
+
 export function payAmount(ctx: OrderContext): string | number {
   return present(ctx.price3) ? (ctx.price3 as string | number) : (ctx.price ?? '')
 }

@@ -1,0 +1,89 @@
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+export interface PreloadPlan {
+  /** storage key of the sign-in token, which decides where the entry screen goes */
+  tokenKey: string
+  /** the screen opened without an address, and where it goes with and without a token */
+  entry: string
+  signedIn: string
+  signedOut: string
+  /** route → its screen file, for the screens worth fetching with the entry */
+  files: Record<string, string>
+}
+
+interface Needs {
+  js: string[]
+  css: string[]
+}
+
+function needsOf(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>, out: Needs = { js: [], css: [] }): Needs {
+  if (skip.has(chunk.fileName) || out.js.includes(chunk.fileName)) return out
+  out.js.push(chunk.fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) if (!out.css.includes(css)) out.css.push(css)
+  for (const dep of chunk.imports) {
+    const next = bundle[dep]
+    if (next?.type === 'chunk') needsOf(bundle, next, skip, out)
+  }
+  return out
+}
+
+function entryGraph(bundle: OutputBundle): Set<string> {
+  const seen = new Set<string>()
+  const walk = (file: string) => {
+    const c = bundle[file]
+    if (seen.has(file) || c?.type !== 'chunk') return
+    seen.add(file)
+    c.imports.forEach(walk)
+  }
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) walk(c.fileName)
+  return seen
+}
+
+/** The little script that starts fetching the first screen's chunks in parallel with the entry. */
+export function preloadScript(plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut'>, needs: Record<string, Needs>, base: string): string {
+  return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},r=l.hash.slice(1).split('?')[0],t='';
+if(!r||r==='/'||r===${JSON.stringify(plan.entry)}){try{t=localStorage.getItem(${JSON.stringify(plan.tokenKey)})||''}catch(e){}r=t?${JSON.stringify(plan.signedIn)}:${JSON.stringify(plan.signedOut)}}
+function a(f,k){var e=d.createElement('link');e.rel=k;e.href=b+f;e.crossOrigin='';if(k==='preload')e.as='style';d.head.appendChild(e)}
+var p=n[r];if(p){p.js.forEach(function(f){a(f,'modulepreload')});p.css.forEach(function(f){a(f,'preload')})}})(document,location)`
+}
+
+/**
+ * Without this the first screen's chunk is asked for only once the entry has run and mounted. The
+ * built page carries, for a few screens, the files each needs beyond the entry, and a line of script
+ * that picks the screen the address (or, for the entry screen, the stored token) leads to and
+ * preloads its files while the entry is still downloading.
+ */
+export function screenPreload(plan: PreloadPlan): Plugin {
+  let base = './'
+  return {
+    name: 'screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const skip = entryGraph(bundle)
+        const needs: Record<string, Needs> = {}
+        for (const [route, file] of Object.entries(plan.files)) {
+          const chunk = Object.values(bundle).find(
+            (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(file),
+          )
+          if (chunk) needs[route] = needsOf(bundle, chunk, skip)
+        }
+        // ahead of the style sheet: a script after it would wait for it to arrive
+        const tag = `<script>${preloadScript(plan, needs, base)}</script>`
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+        if (!charset) return html.replace(/<head>/i, `<head>${tag}`)
+        const at = charset.index + charset[0].length
+        return html.slice(0, at) + tag + html.slice(at)
+      },
+    },
+  }
+}

@@ -1,0 +1,229 @@
+// The client's benchmark, on loopback in Chromium at 375 x 812 with the CPU slowed 4x:
+//  - cold start: the login fields of the client (opened by its address) against a bare Vite + Vue + Vant
+//    login form built and served the same way, in alternating runs; medians and their ratio
+//  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
+//  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
+// BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
+// without and with BENCH_LATENCY_MS (100) of latency per request.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { iconFontFile } from '../../build/icon-font'
+import { precompress } from '../../build/precompress'
+import { buildApp, clientCacheRule } from '../../server/src/app'
+import { loadDecipher } from '../../server/src/core/rsa'
+import { issueToken } from '../../server/src/core/session'
+import { userByPhone } from '../../server/src/core/users'
+import { loadSettings, repoRoot } from '../../server/src/settings'
+
+const RUNS = Number(process.env.BENCH_RUNS || 9)
+/** the second pass adds this much latency to every request, as a phone network would */
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
+const CPU_SLOWDOWN = 4
+const PAGES = 60
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+async function buildClient(keyDir: string): Promise<string> {
+  if (process.env.BENCH_CLIENT_DIR) return path.resolve(process.env.BENCH_CLIENT_DIR)
+  const outDir = path.join(work, 'client')
+  process.env.VITE_RSA_PUBLIC_KEY = loadDecipher(keyDir).publicPem
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return outDir
+}
+
+async function buildBare(): Promise<string> {
+  const outDir = path.join(work, 'bare')
+  await build({
+    configFile: false,
+    root: path.join(repoRoot, 'scripts/bench/bare'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  return outDir
+}
+
+/** The bare page behind the same static serving as the sandbox's client. */
+async function serveBare(root: string) {
+  const app = Fastify({ logger: false })
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(root, file))),
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as { port: number }
+  return { app, url: `http://127.0.0.1:${port}/` }
+}
+
+// Runs in the page: the moment (ms from navigation) a password field is on screen, after its frame.
+const WATCH_FIELDS = `(() => {
+  const look = () => {
+    const el = document.querySelector('input[type=password]')
+    if (el && el.getBoundingClientRect().height > 0) requestAnimationFrame(() => (window.__fieldsAt = performance.now()))
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+  window.__lcp = 0
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
+async function slowPage(browser: Browser, session: Record<string, string> = {}, latencyMs = 0) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  if (latencyMs) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
+  let bytes = 0
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength))
+  if (Object.keys(session).length) {
+    await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(`qv:${k}`, v)), session)
+  }
+  await page.addInitScript(WATCH_FIELDS)
+  return { page, context, bytes: () => bytes }
+}
+
+async function coldStart(browser: Browser, url: string, latencyMs = 0) {
+  const { page, context, bytes } = await slowPage(browser, {}, latencyMs)
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __fieldsAt?: number }).__fieldsAt, undefined, { timeout: 30000 })
+  const at = await page.evaluate(() => (window as unknown as { __fieldsAt: number }).__fieldsAt)
+  await page.waitForLoadState('networkidle')
+  const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
+  const out = { at, lcp, bytes: bytes() }
+  await context.close()
+  return out
+}
+
+async function startScreenBytes(browser: Browser, url: string) {
+  const { page, context, bytes } = await slowPage(browser)
+  await page.goto(url)
+  await page.waitForSelector('.start__skip', { timeout: 30000 })
+  await page.waitForLoadState('networkidle')
+  const out = bytes()
+  await context.close()
+  return out
+}
+
+// Runs in the page (as text: the page must not see this file's compiled helpers): scrolls the market's
+// list down a step a frame until `pages` pages were asked for, recording frame gaps and long tasks while
+// the last ten arrive.
+const SCROLL_MARKET = `async (pages) => {
+  const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
+  const longTasks = []
+  let recording = false
+  new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e.duration) }).observe({ type: 'longtask' })
+  const gaps = []
+  let last = 0
+  const asked = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/Nft/nftMall')).length
+  const started = performance.now()
+  await new Promise((done) => {
+    const step = (t) => {
+      if (recording && last) gaps.push(t - last)
+      last = t
+      const n = asked()
+      if (!recording && n >= pages - 9) recording = true
+      // the last page asked for: stop scrolling and let it arrive and render
+      if (n >= pages) return setTimeout(done, 800)
+      box.scrollBy(0, 40)
+      if (performance.now() - started > 240000) return done()
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  const frame = 1000 / 60
+  const expected = gaps.reduce((s, g) => s + Math.max(1, Math.round(g / frame)), 0)
+  const dropped = gaps.reduce((s, g) => s + Math.max(0, Math.round(g / frame) - 1), 0)
+  return {
+    pages: asked(),
+    droppedPct: expected ? (100 * dropped) / expected : 0,
+    worstFrame: Math.max(0, ...gaps),
+    longTasks: longTasks.filter((d) => d > 50).length,
+    worstTask: Math.max(0, ...longTasks),
+    nodes: document.getElementsByTagName('*').length,
+    cards: document.querySelectorAll('.goods-item').length,
+  }
+}`
+
+interface ScrollFigures {
+  pages: number
+  droppedPct: number
+  worstFrame: number
+  longTasks: number
+  worstTask: number
+  nodes: number
+  cards: number
+}
+
+async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
+  await page.evaluate('performance.setResourceTimingBufferSize(10000)')
+  return page.evaluate(`(${SCROLL_MARKET})(${pages})`) as Promise<ScrollFigures>
+}
+
+const dataDir = path.join(work, 'data')
+const keyDir = path.join(dataDir, 'keys')
+const clientDir = await buildClient(keyDir)
+const bareDir = await buildBare()
+// enough listings for the scroll to reach page 60
+const settings = loadSettings({ ...process.env, QV_DATA_DIR: dataDir, QV_KEY_DIR: keyDir, QV_STATIC_DIR: clientDir, QV_DEMO_LISTINGS: '1000', QV_DB_FILE: '' })
+const sandbox = await buildApp(settings, { log: () => {} })
+await sandbox.listen({ host: '127.0.0.1', port: 0 })
+const appUrl = `http://127.0.0.1:${(sandbox.server.address() as { port: number }).port}/`
+const bare = await serveBare(bareDir)
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args })
+
+try {
+  for (const latency of [0, LATENCY_MS]) {
+    const app: Awaited<ReturnType<typeof coldStart>>[] = []
+    const base: Awaited<ReturnType<typeof coldStart>>[] = []
+    // one unmeasured pass each, then alternate so that drift in the machine hits both alike
+    await coldStart(browser, `${appUrl}#/pages/login/login`, latency)
+    await coldStart(browser, bare.url, latency)
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(browser, `${appUrl}#/pages/login/login`, latency))
+      base.push(await coldStart(browser, bare.url, latency))
+    }
+    const a = median(app.map((r) => r.at))
+    const b = median(base.map((r) => r.at))
+    console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
+    console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
+    console.log(`  largest contentful paint: client ${median(app.map((r) => r.lcp)).toFixed(0)} ms, bare page ${median(base.map((r) => r.lcp)).toFixed(0)} ms`)
+    if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
+  }
+
+  const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
+  const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
+  const { page, context } = await slowPage(browser, { token, userId: String(user.id) })
+  await page.goto(`${appUrl}#/pages/shop/shop`)
+  await page.waitForSelector('.goods-item', { timeout: 30000 })
+  const s = await scrollMarket(page, PAGES)
+  console.log(`market scrolled to page ${s.pages} (frames while pages ${PAGES - 9}-${PAGES} arrive):`)
+  console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
+  console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
+  await context.close()
+} finally {
+  await browser.close()
+  await bare.app.close()
+  await sandbox.close()
+  fs.rmSync(work, { recursive: true, force: true })
+}

@@ -1,0 +1,36 @@
+import { COPY_LISTED } from '../collection/copies'
+import type { DB } from '../core/db'
+import type { Sandbox } from '../core/sandbox'
+import { countOffers } from './listings'
+import { expireOrders } from './market'
+
+/** How often "综合推荐" takes in the views counted since, and the series bar the listings. */
+export const RANK_EVERY_MS = 10 * 60 * 1000
+/** How often unpaid orders past their time are closed, besides the orders' own reads. */
+export const EXPIRE_EVERY_MS = 60 * 1000
+
+export function refreshRanking(db: DB): void {
+  db.prepare('UPDATE user_nfts SET rank_views = look_num WHERE status = ? AND rank_views != look_num').run(COPY_LISTED)
+  countOffers(db)
+}
+
+/** Starts the market's timed chores; the returned function stops them. */
+export function startMarketUpkeep(sandbox: Pick<Sandbox, 'db' | 'now' | 'log'>): () => void {
+  // the seeds have just run: rank what they listed
+  refreshRanking(sandbox.db)
+  const guard = (what: string, fn: () => void) => () => {
+    try {
+      fn()
+    } catch (e) {
+      sandbox.log(`[error] market upkeep (${what}): ${(e as Error)?.stack ?? String(e)}`)
+    }
+  }
+  const rank = setInterval(guard('ranking', () => refreshRanking(sandbox.db)), RANK_EVERY_MS)
+  const expire = setInterval(guard('expiry', () => expireOrders(sandbox.db, sandbox.now())), EXPIRE_EVERY_MS)
+  rank.unref()
+  expire.unref()
+  return () => {
+    clearInterval(rank)
+    clearInterval(expire)
+  }
+}

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import MarketCards from './MarketCards.vue'
+import type { MarketListing } from './market'
+
+const listing = (id: number): MarketListing => ({ id, name: `藏品${id}`, price: '1.00', image: '', nickname: '', img: '', flag: 0, look_num: 0 })
+
+// the cards inside a scrolling box of the paged list's class, as the market places them
+function mountIn(count: number) {
+  const items = Array.from({ length: count }, (_, i) => listing(i + 1))
+  const Host = defineComponent(() => () => h('div', { class: 'paged-list', style: 'height: 800px; overflow-y: auto' }, [h(MarketCards, { items, count })]))
+  return mount(Host, { attachTo: document.body })
+}
+
+// happy-dom lays nothing out: the box is 800 px high and a row of cards 300 px
+const sizes: [keyof HTMLElement, (el: HTMLElement) => number][] = [
+  ['clientHeight', (el) => (el.classList.contains('paged-list') ? 800 : 0)],
+  ['offsetHeight', (el) => (el.classList.contains('market-cards__row') ? 300 : 0)],
+]
+const saved = sizes.map(([key]) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const)
+beforeAll(() => {
+  for (const [key, size] of sizes) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get() { return size(this) } })
+})
+afterAll(() => {
+  for (const [key, desc] of saved) if (desc) Object.defineProperty(HTMLElement.prototype, key, desc)
+  else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]
+})
+
+const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
+
+describe('market cards', () => {
+  it('a short list renders every card, even positions left and odd right', async () => {
+    const w = mountIn(5)
+    await nextTick()
+    expect(titles(w)).toEqual([['藏品1', '藏品2'], ['藏品3', '藏品4'], ['藏品5']])
+    w.unmount()
+  })
+
+  it('a long list renders only a window of rows from the top, in order', async () => {
+    const w = mountIn(600)
+    await nextTick()
+    await nextTick()
+    const rows = titles(w)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThan(30)
+    expect(rows[0]).toEqual(['藏品1', '藏品2'])
+    expect(rows.flat()).toEqual(Array.from({ length: rows.length * 2 }, (_, i) => `藏品${i + 1}`))
+    w.unmount()
+  })
+})
