@@ -32,7 +32,8 @@ async function waitForSms(phoneNo: string, before?: string): Promise<string> {
 async function signIn(page: Page, phoneNo: string, password: string) {
   await field(page, '请输入手机号').fill(phoneNo)
   await field(page, '请输入登录密码').fill(password)
-  await tap(page, '我已阅读并同意')
+  // by role and name, as a screen reader finds them
+  await active(page).getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await button(page, '登录')
 }
 
@@ -41,7 +42,7 @@ describe('signing in and up', () => {
     const newPhone = '13912345678'
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
-    await tap(page, '没有账号，去注册 >')
+    await active(page).getByRole('link', { name: '没有账号，去注册 >' }).click()
     await phone.waitForRoute('/pages/register/register')
     await field(page, '请输入昵称').fill('新藏家')
     await field(page, '请输入手机号').fill(newPhone)
@@ -83,11 +84,32 @@ describe('signing in and up', () => {
     expect(await storedToken(page)).toBeNull()
   })
 
+  it('field placeholders, the only labels of the sign-in fields, are readable on the dark background', async () => {
+    const phone = await openPhone(sandbox.screen('/pages/login/login'))
+    const ratio = await field(phone.page, '请输入手机号').evaluate((input) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+      const lum = (c: number[]) =>
+        c.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0)
+      let el: Element | null = input
+      let bg = 'rgb(0, 0, 0)'
+      for (; el; el = el.parentElement) {
+        const c = getComputedStyle(el).backgroundColor
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+          bg = c
+          break
+        }
+      }
+      const [a, b] = [lum(rgb(getComputedStyle(input, '::placeholder').color)), lum(rgb(bg))]
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    })
+    expect(ratio).toBeGreaterThanOrEqual(4.5)
+  })
+
   it('a user resets the login password and signs in with the new one', async () => {
     const who = sandbox.settings.demoPhone2
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const { page } = phone
-    await tap(page, '忘记密码？')
+    await active(page).getByRole('link', { name: '忘记密码？' }).click()
     await phone.waitForRoute('/pages/login/findPwd')
     await field(page, '请输入手机号').fill(who)
     await tap(page, '获取')

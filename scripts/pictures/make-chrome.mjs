@@ -31,7 +31,8 @@ const btn = (from, to, edge) => svg(690, 80, `<defs><linearGradient id="g" x1="0
 jobs.push(['indexBtn.png', btn('#FFE08F', '#F5B73B', '#FFF4D0')])
 jobs.push(['index/goodsBtmBtnBg.png', btn('#FFD978', '#E8A526', '#FFF1C4')])
 jobs.push(['indexBtn2.png', btn('#3A3A3A', '#262626', GOLD)])
-jobs.push(['indexBtn4.png', btn('#6B6B6B', '#4D4D4D', '#9A9A9A')])
+// light grey, so the grey label of a button that cannot be used stays readable
+jobs.push(['indexBtn4.png', btn('#DCDCDC', '#C2C2C2', '#F0F0F0')])
 jobs.push(['loadingIcon.png', svg(64, 64, `<circle cx="32" cy="32" r="24" fill="none" stroke="#111111" stroke-opacity="0.2" stroke-width="7"/><path d="M32 8 a24 24 0 0 1 24 24" fill="none" stroke="#111111" stroke-width="7" stroke-linecap="round"/>`)])
 jobs.push(['logo.png', svg(128, 128, `<rect width="128" height="128" rx="28" fill="#121212"/><circle cx="60" cy="60" r="34" fill="none" stroke="${GOLD}" stroke-width="12"/><path d="M78 78 L102 102" stroke="${GOLD}" stroke-width="12" stroke-linecap="round"/>`)])
 

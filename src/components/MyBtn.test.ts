@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MyBtn from './MyBtn.vue'
+import sharp from 'sharp'
+import path from 'node:path'
 
 describe('myBtn', () => {
   it('emits click with an empty text, and nothing while loading', async () => {
@@ -23,5 +25,28 @@ describe('myBtn', () => {
   ])('type %s draws %s', (type, picture) => {
     const w = mount(MyBtn, { props: { type } })
     expect(w.attributes('style')).toContain(picture)
+  })
+
+  it.each([
+    ['#FFFFFF', true],
+    ['#fff', true],
+    ['white', true],
+    ['#666666', false],
+    ['', false],
+  ])('a %s label on the light picture gets a dark outline: %s', (newColor, outlined) => {
+    const w = mount(MyBtn, { props: { title: '立即支付', newColor } })
+    expect(w.classes('has-light-label')).toBe(outlined)
+  })
+
+  it('the grey label of style 4 (#666666) stands out from its picture', async () => {
+    const { channels } = await sharp(path.resolve('public/static/indexBtn4.png')).stats()
+    const lum = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const picture = lum(channels.slice(0, 3).map((c) => c.mean))
+    const label = lum([0x66, 0x66, 0x66])
+    const ratio = (Math.max(picture, label) + 0.05) / (Math.min(picture, label) + 0.05)
+    expect(ratio).toBeGreaterThanOrEqual(3)
   })
 })
