@@ -83,6 +83,14 @@ describe('home card stack paging', () => {
     expect(srv.asked).toEqual([1])
   })
 
+  it('toMh before the first page arrives flips to the third card once it is there', async () => {
+    const srv = server(12)
+    const stack = useCardStack({ fetchPage: srv.fetchPage, vibrate: vi.fn() })
+    stack.onToMh()
+    await stack.loadPage()
+    expect([stack.state.activeIndex, stack.state.bgImageSrc]).toEqual([2, '/c2-0.png'])
+  })
+
   it('a card before the last asks for no page, however long it stays in view', async () => {
     const { srv, stack } = await started(12)
     for (const n of [0, 1, 2, 3]) stack.changeTo(n)

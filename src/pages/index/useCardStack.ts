@@ -96,6 +96,12 @@ export function useCardStack(deps: CardStackDeps) {
       clampIndex()
       state.bgImageSrc = firstPicture(state.activeIndex)
       if (state.activeIndex !== before) changeTo(state.activeIndex)
+      firstPageIn = true
+      if (pendingCard !== null) {
+        const n = pendingCard
+        pendingCard = null
+        changeTo(n)
+      }
     }
     state.loadMoreing = false
   }
@@ -162,8 +168,13 @@ export function useCardStack(deps: CardStackDeps) {
     later(REBOX_DELAY_MS, () => void refresh())
   }
 
+  // asked for before the first page arrived (a home created by the tab switch): flip once it is there
+  let firstPageIn = false
+  let pendingCard: number | null = null
+
   function onToMh() {
-    changeTo(2)
+    if (!firstPageIn) pendingCard = 2
+    else changeTo(2)
   }
 
   // the screen's timers stop by themselves; this is for hosts outside a screen

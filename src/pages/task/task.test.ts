@@ -153,10 +153,12 @@ describe('task centre', () => {
   it('"去使用" asks home for its third card and switches to the home tab', async () => {
     const { w } = await mountTask()
     const seen: unknown[] = []
-    const off = AppEventBus.on('toMh', (arg) => seen.push(arg))
+    const off = AppEventBus.on('toMh', (arg) => seen.push([arg, vi.mocked(switchTab).mock.calls.length]))
     await w.find('.task-luck__use').trigger('click')
+    await flush()
     off()
-    expect(seen).toEqual([true])
+    // asked once the switch has been made, so a home screen the switch creates hears it
+    expect(seen).toEqual([[true, 1]])
     expect(switchTab).toHaveBeenCalledWith('../index/index')
   })
 })
