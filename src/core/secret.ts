@@ -44,9 +44,14 @@ function loadCipher(): Promise<(pem: string) => Encryptor> {
   return loading
 }
 
-/** Fetches the cipher while the user is still typing, so the submit does not wait for it. */
+/**
+ * Fetches the cipher while the user is still typing, so the submit does not wait for it. It waits for
+ * an idle moment: evaluating the library is one long task, which must not hold back the form's first frame.
+ */
 export function warmCipher(): void {
-  void loadCipher().catch(() => (loading = null))
+  const warm = () => void loadCipher().catch(() => (loading = null))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1500 })
+  else setTimeout(warm, 0)
 }
 
 /** Cuts UTF-8 text into pieces of at most `max` bytes, never inside a character. */
