@@ -5,8 +5,9 @@ import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import { classTexts } from '../market/listings'
-import { ORDER_DONE, timeText, yuan } from '../market/market'
+import { ORDER_DONE } from '../market/market'
 import { highById, type HighRow } from '../presale/high'
+import { timeText, yuan } from '../wallet/ledger'
 
 const saleId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 const LOG_PREVIEW = 5
