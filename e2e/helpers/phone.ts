@@ -12,6 +12,8 @@ export interface Phone {
   hash(): Promise<string>
   /** Resolves once the address's hash contains `fragment`. */
   waitForRoute(fragment: string, timeout?: number): Promise<void>
+  /** Resolves once the top screen is exactly `route` (not one whose route starts with it), with any query. */
+  waitForScreen(route: string, timeout?: number): Promise<void>
   /** Resolves once a toast showing `text` is visible. */
   waitForToast(text: string, timeout?: number): Promise<void>
   /** Runs `tap` (which opens the photo picker) and answers the picker with the file. */
@@ -82,6 +84,9 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     hash: () => page.evaluate(() => location.hash),
     async waitForRoute(fragment, timeout = 15_000) {
       await page.waitForFunction((f) => location.hash.includes(f), fragment, { timeout })
+    },
+    async waitForScreen(route, timeout = 15_000) {
+      await page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout })
     },
     async waitForToast(text, timeout = 10_000) {
       await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout })
