@@ -61,7 +61,7 @@ export default defineController('Order', {
       pwd: payPassword,
     },
   }, async (ctx, p) => {
-    await checkPayPassword(ctx.user, p.pwd)
+    await checkPayPassword(ctx, p.pwd)
     const now = ctx.now()
     ctx.tx(() => {
       if (isHighOrderNo(p.order_id)) {
