@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone, useSandbox } from './helpers/journey'
+import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const home = (page: Page) => page.locator('.qv-screen[data-route="/pages/index/index"]')
 
 async function flipUp(page: Page) {

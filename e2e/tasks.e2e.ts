@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone, useSandbox } from './helpers/journey'
+import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const db = () => sandbox.app.sandbox.db
 const demoId = () => (db().prepare('SELECT id FROM users WHERE phone = ?').get(sandbox.settings.demoPhone) as { id: number }).id
 const lucky = () =>

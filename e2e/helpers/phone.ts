@@ -2,6 +2,12 @@
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
+// the screen on top (a screen that is leaving may still be marked while it slides out)
+export const active = (page: Page) => page.locator('.qv-screen.is-active').last()
+export const field = (page: Page, placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
+export const tap = (page: Page, text: string) => active(page).getByText(text, { exact: true }).first().click()
+export const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).click()
+
 export interface Phone {
   browser: Browser
   context: BrowserContext
