@@ -1,17 +1,11 @@
 import { expect, it } from 'vitest'
+import { MONEY, yuan } from '../server/src/wallet/ledger'
 import { usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-function fen(phone: string): number {
-  const row = sandbox.app.sandbox.db
-    .prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = 2')
-    .get(phone) as { balance: number } | undefined
-  return row?.balance ?? 0
-}
-
-const yuan = (f: number) => (f / 100).toFixed(2)
+const fen = (phone: string) => sandbox.balance(phone, MONEY)
 
 it('the verified user recharges 0.01 through the payment page, withdraws to the bank card, and finds both in the records', async () => {
   const me = sandbox.settings.demoPhone
