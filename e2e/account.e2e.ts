@@ -4,15 +4,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repoRoot } from '../server/src/settings'
 import { usePhone, useSandbox } from './helpers/journey'
+import { active, field, tap, button } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-// the screen on top (a screen that is leaving may still be marked while it slides out)
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
-const field = (page: Page, placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
-const tap = (page: Page, text: string) => active(page).getByText(text, { exact: true }).first().click()
-const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).click()
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10_000 })
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('qv:token'))
 const user = (phoneNo: string) =>

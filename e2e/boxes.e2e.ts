@@ -1,15 +1,14 @@
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { LUCKY } from '../server/src/wallet/ledger'
 import { usePhone, useSandbox } from './helpers/journey'
+import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const db = () => sandbox.app.sandbox.db
 const demoId = () => (db().prepare('SELECT id FROM users WHERE phone = ?').get(sandbox.settings.demoPhone) as { id: number }).id
-const lucky = () =>
-  (db().prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 1').get(demoId()) as { balance: number }).balance
+const lucky = () => sandbox.balance(sandbox.settings.demoPhone, LUCKY)
 
 it('the verified demo user buys a lucky box with the payment password, sees the prize and finds the lucky value record', async () => {
   const token = sandbox.tokenFor(sandbox.settings.demoPhone)

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone, useSandbox } from './helpers/journey'
+import { active, field } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
-const field = (page: Page, placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).first().click()
 const grid = (page: Page, name: string) => active(page).getByRole('group', { name, exact: true })
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10_000 })

@@ -7,10 +7,6 @@ import type { Phone } from './helpers/phone'
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-async function onRoute(p: Phone, route: string) {
-  await p.page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout: 15_000 })
-}
-
 /** The second demo account, made able to buy: verified, a payment password and wallet money. */
 function readySecondBuyer() {
   const db = sandbox.app.sandbox.db
@@ -30,7 +26,7 @@ const ownerOf = (name: string) =>
 async function openOwned(phone: Phone, name: string) {
   const top = phone.page.locator('.qv-screen.is-active')
   await top.locator('.card-columns__cell:visible', { hasText: name }).first().click()
-  await onRoute(phone, '/pages/mine/myImgDetail/myImgDetail')
+  await phone.waitForScreen('/pages/mine/myImgDetail/myImgDetail')
   await top.getByText('统一证据编号').waitFor({ state: 'visible', timeout: 15_000 })
   return top
 }
@@ -45,12 +41,12 @@ it('a held item listed for resale is bought by the other account and shows as so
 
   top = await openOwned(seller, '霓虹夜')
   await top.getByRole('button', { name: '立即挂售' }).click()
-  await onRoute(seller, '/pages/mine/myImgDetail/gs')
+  await seller.waitForScreen('/pages/mine/myImgDetail/gs')
   await top.getByPlaceholder('请输入挂售价格').fill('66.6')
   await top.getByPlaceholder('请输入支付密码').fill(sandbox.settings.demoPayPassword)
   await top.getByRole('button', { name: '立即挂售' }).click()
   await seller.waitForToast('挂售成功')
-  await onRoute(seller, '/pages/mine/mine')
+  await seller.waitForScreen('/pages/mine/mine')
   // the owned tab reloaded on the listing
   await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '挂售中￥66.60' }).waitFor({ timeout: 15_000 })
   expect(ownerOf('霓虹夜')).toEqual({ phone: sandbox.settings.demoPhone, status: 2 })
@@ -61,9 +57,9 @@ it('a held item listed for resale is bought by the other account and shows as so
   await search.fill('霓虹夜')
   await search.press('Enter')
   await buyer.page.locator('.market-list__cell:visible', { hasText: '66.60' }).first().click()
-  await onRoute(buyer, '/pages/shop/shopDetail/shopDetail')
+  await buyer.waitForScreen('/pages/shop/shopDetail/shopDetail')
   await btop.getByRole('button', { name: '立即购买' }).click()
-  await onRoute(buyer, '/pages/shop/buyNow/buyNow')
+  await buyer.waitForScreen('/pages/shop/buyNow/buyNow')
   await btop.getByPlaceholder('请输入支付密码').fill(sandbox.settings.demoPayPassword)
   await btop.getByRole('button', { name: '立即支付' }).click()
   await buyer.waitForToast('交易成功')
@@ -76,13 +72,13 @@ it('a held item listed for resale is bought by the other account and shows as so
   await top.getByText('我拥有的', { exact: true }).click()
   top = await openOwned(seller, '棱镜')
   await top.getByRole('button', { name: '立即划转' }).click()
-  await onRoute(seller, '/pages/mine/myImgDetail/hz')
+  await seller.waitForScreen('/pages/mine/myImgDetail/hz')
   await top.getByText('推荐价格').waitFor({ state: 'visible' })
   await top.getByPlaceholder('请输入划转地址').fill(sandbox.settings.demoPhone2)
   await top.getByPlaceholder('请输入支付密码').fill(sandbox.settings.demoPayPassword)
   await top.getByRole('button', { name: '立即划转' }).click()
   await seller.waitForToast('划转成功')
-  await onRoute(seller, '/pages/mine/mine')
+  await seller.waitForScreen('/pages/mine/mine')
   expect(ownerOf('棱镜').phone).toBe(sandbox.settings.demoPhone2)
   // both tabs reloaded on the transfer: gone from the owned one, shown with the recipient in the other
   await top.getByText('已出售/划转', { exact: true }).click()

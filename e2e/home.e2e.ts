@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone, useSandbox } from './helpers/journey'
-import type { Phone } from './helpers/phone'
+import { active, type Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const home = (page: Page) => page.locator('.qv-screen[data-route="/pages/index/index"]')
 const cards = (page: Page) => home(page).locator('.home-card')
 const current = (page: Page) => home(page).locator('.home-card.is-current').getAttribute('data-index').then(Number)

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
 import { usePhone, useSandbox } from './helpers/journey'
-import type { Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -10,11 +9,6 @@ async function balance(token: string): Promise<number> {
   const env = (await res.json()) as { status: number; result: string }
   expect(env.status).toBe(1)
   return Math.round(Number(env.result) * 100)
-}
-
-/** The top screen is exactly this route (not one whose route starts with it). */
-async function onRoute(p: Phone, route: string) {
-  await p.page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout: 15_000 })
 }
 
 it('the verified user finds a listing, buys it from the wallet and sees the completed order; the seller is paid', async () => {
@@ -35,19 +29,19 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   expect(await page.locator('.market-list__cell:visible', { hasNotText: '日落' }).count()).toBe(0)
   await card.click()
 
-  await onRoute(phone, '/pages/shop/shopDetail/shopDetail')
+  await phone.waitForScreen('/pages/shop/shopDetail/shopDetail')
   await page.getByText('统一证据编号').waitFor({ state: 'visible', timeout: 15_000 })
   // the seller is the owner of the listing
   expect(await top.locator('.detail__person', { hasText: '拥有者' }).textContent()).toContain('新朋友')
   await top.getByRole('button', { name: '立即购买' }).click()
 
-  await onRoute(phone, '/pages/shop/buyNow/buyNow')
+  await phone.waitForScreen('/pages/shop/buyNow/buyNow')
   await top.getByText('等待付款').waitFor({ state: 'visible', timeout: 15_000 })
   await top.getByText('余额 : ', { exact: false }).waitFor({ state: 'visible' })
   await top.getByPlaceholder('请输入支付密码').fill(sandbox.settings.demoPayPassword)
   await top.getByRole('button', { name: '立即支付' }).click()
   await phone.waitForToast('交易成功')
-  await onRoute(phone, '/pages/shop/shop')
+  await phone.waitForScreen('/pages/shop/shop')
 
   // money and ownership moved together
   const after = { buyer: await balance(buyer), seller: await balance(seller) }
@@ -59,7 +53,7 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   await top.locator('.market-list__cell:visible', { hasText: '日落港' }).first().waitFor({ state: 'detached', timeout: 15_000 })
 
   await top.getByText('我的订单').click()
-  await onRoute(phone, '/pages/shop/myOrder/myOrder')
+  await phone.waitForScreen('/pages/shop/myOrder/myOrder')
   await top.locator('.my-order__tab', { hasText: '已完成' }).click()
   const done = top.locator('.order-list__card:visible', { hasText: '日落港' })
   await done.first().waitFor({ state: 'visible', timeout: 15_000 })
@@ -74,10 +68,10 @@ it('UnionPay: the payment page completes the order, and the checkout goes back w
   const { page, context } = phone
   const top = page.locator('.qv-screen.is-active')
   await top.locator('.market-list__cell').first().click()
-  await onRoute(phone, '/pages/shop/shopDetail/shopDetail')
+  await phone.waitForScreen('/pages/shop/shopDetail/shopDetail')
   const name = (await top.locator('.detail__name').textContent())!.trim()
   await top.getByRole('button', { name: '立即购买' }).click()
-  await onRoute(phone, '/pages/shop/buyNow/buyNow')
+  await phone.waitForScreen('/pages/shop/buyNow/buyNow')
   await top.getByText('银联支付').click()
   expect(await top.getByPlaceholder('请输入支付密码').isVisible()).toBe(false)
 
@@ -93,7 +87,7 @@ it('UnionPay: the payment page completes the order, and the checkout goes back w
     window.dispatchEvent(new Event('blur'))
     window.dispatchEvent(new Event('focus'))
   })
-  await onRoute(phone, '/pages/shop/shop')
+  await phone.waitForScreen('/pages/shop/shop')
 
   // paid outside the wallet: the balance is untouched and the order is complete
   expect(await balance(buyer)).toBe(before)

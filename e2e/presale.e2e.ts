@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone, useSandbox } from './helpers/journey'
-import type { Phone } from './helpers/phone'
+import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 const home = (page: Page) => page.locator('.qv-screen[data-route="/pages/index/index"]')
-
-async function onRoute(p: Phone, route: string) {
-  await p.page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout: 15_000 })
-}
 
 async function flipUp(page: Page) {
   await page.mouse.move(187, 560)
@@ -43,7 +38,7 @@ describe('high-end collections', () => {
     for (let i = 0; i < 3; i++) await flipUp(page)
     await home(page).locator('.home-card.is-current', { hasText: '点击查看' }).click()
 
-    await onRoute(phone, '/pages/highGoods/highGoods')
+    await phone.waitForScreen('/pages/highGoods/highGoods')
     const card = active(page).locator('.high-card', { hasText: '青玉山河' })
     await card.waitFor({ timeout: 15_000 })
     expect(await card.locator('.high-card__tag').allTextContents()).toEqual(['销售中'])
@@ -51,18 +46,18 @@ describe('high-end collections', () => {
     expect(await active(page).locator('.high-card', { hasText: '鎏金凤鸣' }).locator('.high-card__tag').allTextContents()).toEqual(['未发售', '优先购'])
     await card.click()
 
-    await onRoute(phone, '/pages/highGoods/highDetail/highDetail')
+    await phone.waitForScreen('/pages/highGoods/highDetail/highDetail')
     await active(page).getByText('总发行量 50份').waitFor({ timeout: 15_000 })
     await active(page).getByRole('button', { name: '立即购买' }).click()
 
-    await onRoute(phone, '/pages/shop/buyNow/buyNow')
+    await phone.waitForScreen('/pages/shop/buyNow/buyNow')
     await active(page).getByText('等待付款').waitFor({ timeout: 15_000 })
     expect(await active(page).textContent()).toContain('臻藏·青玉山河')
     await active(page).getByPlaceholder('请输入支付密码').fill(sandbox.settings.demoPayPassword)
     await active(page).getByRole('button', { name: '立即支付' }).click()
     await phone.waitForToast('交易成功')
     // the checkout goes back past the detail
-    await onRoute(phone, '/pages/highGoods/highGoods')
+    await phone.waitForScreen('/pages/highGoods/highGoods')
 
     expect(before - balance(buyer)).toBe(sale.price)
     expect((db().prepare('SELECT surplus FROM high_collections WHERE id = ?').get(sale.id) as { surplus: number }).surplus).toBe(sale.surplus - 1)

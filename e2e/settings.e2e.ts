@@ -3,14 +3,12 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone, useSandbox } from './helpers/journey'
+import { active, tap, button } from './helpers/phone'
 import { sampleCard } from './helpers/sandbox'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-const active = (page: Page) => page.locator('.qv-screen.is-active').last()
-const tap = (page: Page, text: string) => active(page).getByText(text, { exact: true }).first().click()
-const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).click()
 const account = (phone: string) =>
   sandbox.app.sandbox.db.prepare('SELECT nickname, img FROM users WHERE phone = ?').get(phone) as { nickname: string; img: string }
 

@@ -1,22 +1,11 @@
 import { expect, it } from 'vitest'
+import { MONEY, yuan } from '../server/src/wallet/ledger'
 import { usePhone, useSandbox } from './helpers/journey'
-import type { Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
 
-async function onRoute(p: Phone, route: string) {
-  await p.page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout: 15_000 })
-}
-
-function fen(phone: string): number {
-  const row = sandbox.app.sandbox.db
-    .prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = 2')
-    .get(phone) as { balance: number } | undefined
-  return row?.balance ?? 0
-}
-
-const yuan = (f: number) => (f / 100).toFixed(2)
+const fen = (phone: string) => sandbox.balance(phone, MONEY)
 
 it('the verified user recharges 0.01 through the payment page, withdraws to the bank card, and finds both in the records', async () => {
   const me = sandbox.settings.demoPhone
@@ -24,7 +13,7 @@ it('the verified user recharges 0.01 through the payment page, withdraws to the 
   const phone = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(me) } })
   const { page, context } = phone
   await page.getByText('我的钱包').click()
-  await onRoute(phone, '/pages/mine/myWallet/myWallet')
+  await phone.waitForScreen('/pages/mine/myWallet/myWallet')
   // one screen by its route: while one slides out and the next slides in, both are on top
   const on = (route: string) => page.locator(`.qv-screen[data-route="/pages/mine/myWallet/${route}"]`)
   const wallet = on('myWallet')
@@ -32,7 +21,7 @@ it('the verified user recharges 0.01 through the payment page, withdraws to the 
   await wallet.getByText(`￥${yuan(start)}`).waitFor({ state: 'visible', timeout: 15_000 })
 
   await wallet.getByRole('button', { name: '充值' }).click()
-  await onRoute(phone, '/pages/mine/myWallet/recharge')
+  await phone.waitForScreen('/pages/mine/myWallet/recharge')
   const recharge = on('recharge')
   await recharge.getByPlaceholder('请输入金额').fill('0.01')
   const [cashier] = await Promise.all([context.waitForEvent('page'), recharge.getByRole('button', { name: '立即充值' }).click()])
@@ -47,13 +36,13 @@ it('the verified user recharges 0.01 through the payment page, withdraws to the 
     window.dispatchEvent(new Event('blur'))
     window.dispatchEvent(new Event('focus'))
   })
-  await onRoute(phone, '/pages/mine/myWallet/myWallet')
+  await phone.waitForScreen('/pages/mine/myWallet/myWallet')
   await recharge.waitFor({ state: 'detached', timeout: 15_000 })
   expect(fen(me)).toBe(start + 1)
   await wallet.getByText(`￥${yuan(start + 1)}`).waitFor({ state: 'visible', timeout: 15_000 })
 
   await wallet.getByRole('button', { name: '提现' }).click()
-  await onRoute(phone, '/pages/mine/myWallet/withdrawal')
+  await phone.waitForScreen('/pages/mine/myWallet/withdrawal')
   const withdrawal = on('withdrawal')
   const amount = withdrawal.locator('input[name="money"]')
   await withdrawal.getByText('1%').waitFor({ state: 'visible', timeout: 15_000 })
@@ -67,19 +56,19 @@ it('the verified user recharges 0.01 through the payment page, withdraws to the 
   await withdrawal.getByPlaceholder(`可提现金额：${yuan(start + 1 - 1001)}`).waitFor({ state: 'visible', timeout: 15_000 })
 
   await withdrawal.getByText('提现记录').click()
-  await onRoute(phone, '/pages/mine/myWallet/withRecord')
+  await phone.waitForScreen('/pages/mine/myWallet/withRecord')
   const withdrawn = on('withRecord').locator('.records__row', { hasText: '审核中' })
   await withdrawn.first().waitFor({ state: 'visible', timeout: 15_000 })
   expect(await withdrawn.first().textContent()).toContain('10.01')
 
   await page.goBack()
-  await onRoute(phone, '/pages/mine/myWallet/withdrawal')
+  await phone.waitForScreen('/pages/mine/myWallet/withdrawal')
   await page.goBack()
-  await onRoute(phone, '/pages/mine/myWallet/myWallet')
+  await phone.waitForScreen('/pages/mine/myWallet/myWallet')
   // the wallet behind reloaded its balance on the withdrawal
   expect(await balance.textContent()).toBe(`￥${yuan(start + 1 - 1001)}`)
   await wallet.getByText('钱包明细').click()
-  await onRoute(phone, '/pages/mine/myWallet/walletRecord')
+  await phone.waitForScreen('/pages/mine/myWallet/walletRecord')
   const rows = on('walletRecord').locator('.records__row')
   await rows.nth(2).waitFor({ state: 'visible', timeout: 15_000 })
   expect((await rows.nth(1).textContent())?.replace(/\s+/g, '')).toMatch(/^提现-10\.01/)

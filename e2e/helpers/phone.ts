@@ -2,6 +2,12 @@
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
+// the screen on top (a screen that is leaving may still be marked while it slides out)
+export const active = (page: Page) => page.locator('.qv-screen.is-active').last()
+export const field = (page: Page, placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
+export const tap = (page: Page, text: string) => active(page).getByText(text, { exact: true }).first().click()
+export const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).click()
+
 export interface Phone {
   browser: Browser | null
   context: BrowserContext
@@ -12,6 +18,8 @@ export interface Phone {
   hash(): Promise<string>
   /** Resolves once the address's hash contains `fragment`. */
   waitForRoute(fragment: string, timeout?: number): Promise<void>
+  /** Resolves once the top screen is exactly `route` (not one whose route starts with it), with any query. */
+  waitForScreen(route: string, timeout?: number): Promise<void>
   /** Resolves once a toast showing `text` is visible. */
   waitForToast(text: string, timeout?: number): Promise<void>
   /** Runs `tap` (which opens the photo picker) and answers the picker with the file. */
@@ -94,6 +102,9 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     hash: () => page.evaluate(() => location.hash),
     async waitForRoute(fragment, timeout = 15_000) {
       await page.waitForFunction((f) => location.hash.includes(f), fragment, { timeout })
+    },
+    async waitForScreen(route, timeout = 15_000) {
+      await page.waitForFunction((r) => location.hash === `#${r}` || location.hash.startsWith(`#${r}?`), route, { timeout })
     },
     async waitForToast(text, timeout = 10_000) {
       await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout })

@@ -8,6 +8,7 @@ import { buildApp } from '../../server/src/app'
 import { issueToken } from '../../server/src/core/session'
 import { userByPhone } from '../../server/src/core/users'
 import { loadSettings, repoRoot, type Settings } from '../../server/src/settings'
+import { account } from '../../server/src/wallet/ledger'
 
 export interface RunningSandbox {
   /** e.g. http://127.0.0.1:41234 */
@@ -22,6 +23,8 @@ export interface RunningSandbox {
   smsCode(phone: string): string | undefined
   /** A valid sign-in token, made directly (for journeys that start signed in). */
   tokenFor(phone: string): string
+  /** A user's balance in one currency (1 lucky value, 2 money), in its smallest unit; no account reads as 0. */
+  balance(phone: string, currency: number): number
   close(): Promise<void>
 }
 
@@ -63,6 +66,10 @@ export async function startSandbox(env: NodeJS.ProcessEnv = {}): Promise<Running
     smsCode(phone) {
       const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
       return row?.code
+    },
+    balance(phone, currency) {
+      const user = userByPhone(db, phone)
+      return user ? account(db, user.id, currency).balance : 0
     },
     tokenFor(phone) {
       const user = userByPhone(db, phone)

@@ -3,12 +3,10 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { svg } from './svg.mjs'
+import { GOLD, line, svg } from './svg.mjs'
 
 const root = path.resolve('public/static')
 for (const d of ['login', 'mine', 'mine/sm']) mkdirSync(path.join(root, d), { recursive: true })
-const GOLD = '#FFCE66'
-const line = (d, c = GOLD, w = 4) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 
 const fieldIcons = {
   phone: `<rect x="18" y="6" width="28" height="52" rx="6" fill="none" stroke="${GOLD}" stroke-width="4"/>${line('M28 48 H36')}`,

@@ -3,14 +3,12 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { svg } from './svg.mjs'
+import { GOLD, line, svg } from './svg.mjs'
 
 const staticRoot = path.resolve('public/static')
 const demoRoot = path.resolve('server/demo')
 mkdirSync(path.join(staticRoot, 'mine'), { recursive: true })
 mkdirSync(path.join(demoRoot, 'share'), { recursive: true })
-const GOLD = '#FFCE66'
-const line = (d, c = GOLD, w = 4) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 const ring = (cx, cy, r) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${GOLD}" stroke-width="4"/>`
 const box = (x, y, w, h, rx = 6) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="none" stroke="${GOLD}" stroke-width="4"/>`
 

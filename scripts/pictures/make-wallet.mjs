@@ -3,12 +3,10 @@
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { svg } from './svg.mjs'
+import { GOLD, line, svg } from './svg.mjs'
 
 const root = path.resolve('public/static')
 mkdirSync(path.join(root, 'mine/wallet'), { recursive: true })
-const GOLD = '#FFCE66'
-const line = (d, c = GOLD, w = 4) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 
 const jobs = []
 // a purse with a coin slipping in, above the balance

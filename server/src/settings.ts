@@ -47,41 +47,31 @@ export interface Settings {
 export const DEFAULT_IDCHECK_APPCODE = 'sandbox-appcode-0000'
 export const DEFAULT_UPDATE_PACKAGE = '/demo/update/quorvel-update.wgt'
 
+const OFF_WORDS = ['0', 'off', 'false', 'no']
+
 function offer(value: string | undefined): string {
   const v = (value ?? '').trim()
-  if (!v || ['0', 'off', 'false', 'no'].includes(v.toLowerCase())) return ''
+  if (!v || OFF_WORDS.includes(v.toLowerCase())) return ''
   if (['1', 'on', 'true', 'yes'].includes(v.toLowerCase())) return DEFAULT_UPDATE_PACKAGE
   return v
 }
 
-function millis(name: string, value: string | undefined, def: number): number {
+/** A whole number from the environment, `def` when unset; a start with a wrong one stops with `what` it should be. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, def: number, min: number, what: string, max = Number.MAX_SAFE_INTEGER): number {
+  const value = env[name]
   if (value === undefined || value === '') return def
   const n = Number(value)
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} is not a number of milliseconds: ${value}`)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} is not ${what}: ${value}`)
   return n
 }
 
 const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
 
-function port(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`QV_PORT is not a port number: ${value}`)
-  return n
-}
-
-function count(value: string | undefined, name: string): number {
-  if (value === undefined || value === '') return 0
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${value}`)
-  return n
-}
-
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const abs = (p: string) => path.resolve(repoRoot, p)
   const dataDir = abs(env.QV_DATA_DIR || 'data')
   return {
-    port: port(env.QV_PORT),
+    port: wholeNumber(env, 'QV_PORT', 8080, 0, 'a port number', 65535),
     host: env.QV_HOST || '127.0.0.1',
     dataDir,
     dbFile: env.QV_DB_FILE === ':memory:' ? ':memory:' : abs(env.QV_DB_FILE || path.join(dataDir, 'sandbox.db')),
@@ -97,13 +87,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateOffer: offer(env.QV_UPDATE_OFFER),
     uploadMaxBytes: 5 * 1024 * 1024,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
-    demoListings: count(env.QV_DEMO_LISTINGS, 'QV_DEMO_LISTINGS'),
+    demoListings: wholeNumber(env, 'QV_DEMO_LISTINGS', 0, 0, 'a whole number'),
     publicBase: (env.QV_PUBLIC_BASE || '').trim().replace(/\/+$/, ''),
     corsOrigins: env.QV_CORS_ORIGINS === undefined ? DEV_ORIGINS : env.QV_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean),
     bodyLimitBytes: 64 * 1024,
-    requestTimeoutMs: millis('QV_REQUEST_TIMEOUT_MS', env.QV_REQUEST_TIMEOUT_MS, 60_000),
-    headersTimeoutMs: millis('QV_HEADERS_TIMEOUT_MS', env.QV_HEADERS_TIMEOUT_MS, 15_000),
+    requestTimeoutMs: wholeNumber(env, 'QV_REQUEST_TIMEOUT_MS', 60_000, 1, 'a number of milliseconds'),
+    headersTimeoutMs: wholeNumber(env, 'QV_HEADERS_TIMEOUT_MS', 15_000, 1, 'a number of milliseconds'),
     keepAliveTimeoutMs: 72_000,
-    transferOpen: !['0', 'off', 'false', 'no'].includes((env.QV_TRANSFER_OPEN ?? '').trim().toLowerCase()),
+    transferOpen: !OFF_WORDS.includes((env.QV_TRANSFER_OPEN ?? '').trim().toLowerCase()),
   }
 }

@@ -17,7 +17,7 @@ interface ActivityRow {
   end_at: number
 }
 
-export function currentActivity(db: DB): ActivityRow {
+function currentActivity(db: DB): ActivityRow {
   const row = db.prepare('SELECT * FROM activities ORDER BY id DESC LIMIT 1').get() as ActivityRow | undefined
   if (!row) refuse('暂无活动')
   return row

@@ -54,7 +54,7 @@ export function deriveKeys(phrase: string): DerivedKeys {
   return { privateKey: key.toString('hex'), address: addressOf(key.toString('hex')) }
 }
 
-export function addressOf(privateKey: string): string {
+function addressOf(privateKey: string): string {
   const ecdh = createECDH('secp256k1')
   ecdh.setPrivateKey(Buffer.from(privateKey, 'hex'))
   return `0x${sha256(ecdh.getPublicKey(undefined, 'compressed')).subarray(0, 20).toString('hex')}`

@@ -103,7 +103,7 @@ const ANSWER_PREFIX = '回复 '
  * comment is the newest one on the post by an author of that nickname; the prefix is then cut off,
  * since the list shows it from replay_nickname. Without such an author the text stays as typed.
  */
-export function answeredComment(db: DB, postId: number, text: string): { replayId: number; content: string } | null {
+function answeredComment(db: DB, postId: number, text: string): { replayId: number; content: string } | null {
   if (!text.startsWith(ANSWER_PREFIX)) return null
   const authors = db
     .prepare(

@@ -16,7 +16,7 @@ export default defineController('Buy', {
     },
   }, async (ctx, p) => {
     const box = findBox(ctx.db, p.box_id, 'box')
-    await checkPayPassword(ctx.user, p.pwd)
+    await checkPayPassword(ctx, p.pwd)
     ctx.tx(() => takeBox(ctx.db, ctx.user.id, box, ctx.now()))
     return ok('', '购买成功')
   }),

@@ -1,10 +1,13 @@
+import { itemById, publicUser } from '../collection/copies'
 import { action, defineController } from '../core/controller'
 import type { DB } from '../core/db'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { ORDER_DONE, timeText, yuan } from '../market/market'
+import { classTexts } from '../market/listings'
+import { ORDER_DONE } from '../market/market'
 import { highById, type HighRow } from '../presale/high'
+import { timeText, yuan } from '../wallet/ledger'
 
 const saleId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 const LOG_PREVIEW = 5
@@ -58,31 +61,12 @@ export default defineController('HighCollection', {
 
   getHighCollectionInfo: action({ method: 'GET', auth: true, params: { id: saleId } }, (ctx, p) => {
     const sale = highById(ctx.db, p.id) ?? refuse('藏品不存在')
-    const item = ctx.db.prepare('SELECT id, title, img, total, creator_id, class_id FROM nft_items WHERE id = ?').get(sale.nft_item_id) as {
-      id: number
-      title: string
-      img: string
-      total: number
-      creator_id: number | null
-      class_id: number | null
-    }
-    const creator = item.creator_id == null ? undefined : (ctx.db.prepare('SELECT id, nickname, img FROM users WHERE id = ?').get(item.creator_id) as
-      | { id: number; nickname: string; img: string }
-      | undefined)
-    const cls = (item.class_id == null
-      ? undefined
-      : ctx.db.prepare('SELECT class_name, class_info, pp_info, item_info, nft_info FROM nft_classes WHERE id = ?').get(item.class_id)) ?? {
-      class_name: '',
-      class_info: '',
-      pp_info: '',
-      item_info: '',
-      nft_info: '',
-    }
+    const item = itemById(ctx.db, sale.nft_item_id) ?? refuse('藏品不存在')
     return ok({
       high_collection: { ...saleFields(sale), class_id: item.class_id ?? 0 },
-      nft: { id: item.id, image: item.img, name: item.title, issued: item.total },
-      creator_user: creator ? { ...creator, address: '' } : { id: 0, nickname: '', address: '', img: '' },
-      class: cls,
+      nft: { id: sale.nft_item_id, image: item.img, name: item.title, issued: item.total },
+      creator_user: { ...publicUser(ctx.db, item.creator_id), address: '' },
+      class: classTexts(ctx.db, item.class_id),
       log: purchases(ctx.db, sale.id, LOG_PREVIEW, 0),
     })
   }),

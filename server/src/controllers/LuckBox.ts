@@ -41,7 +41,7 @@ export default defineController('LuckBox', {
   }, async (ctx, p) => {
     requireRealName(ctx.user)
     const box = findBox(ctx.db, p.id, 'luck')
-    await checkPayPassword(ctx.user, p.pwd)
+    await checkPayPassword(ctx, p.pwd)
     const prize = ctx.tx(() => {
       const now = ctx.now()
       const userBox = takeBox(ctx.db, ctx.user.id, box, now)

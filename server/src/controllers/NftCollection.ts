@@ -44,7 +44,7 @@ export default defineController('Nft', {
       pay_pwd: payPassword,
     },
   }, async (ctx, p) => {
-    await checkPayPassword(ctx.user, p.pay_pwd)
+    await checkPayPassword(ctx, p.pay_pwd)
     const now = ctx.now()
     ctx.tx(() => listCopy(ctx.db, ctx.user.id, p.nft_item_id, p.price, now))
     return ok('', '挂售成功')
@@ -70,7 +70,7 @@ export default defineController('Nft', {
     },
   }, async (ctx, p) => {
     if (!ctx.settings.transferOpen) refuse('暂未开放')
-    await checkPayPassword(ctx.user, p.pay_pwd)
+    await checkPayPassword(ctx, p.pay_pwd)
     const now = ctx.now()
     ctx.tx(() => transferCopy(ctx.db, ctx.user.id, p.nft_item_id, p.address, now))
     return ok('', '划转成功')

@@ -5,7 +5,8 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import { classTexts, countView, listings, seriesByOffer } from '../market/listings'
-import { feeOf, yuan } from '../market/market'
+import { feeOf } from '../market/market'
+import { yuan } from '../wallet/ledger'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 

@@ -3,7 +3,7 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { account, MONEY } from '../wallet/ledger'
+import { account, MONEY, timeText, yuan } from '../wallet/ledger'
 import { COPY_LISTED, copyById } from '../collection/copies'
 import {
   cancelOpenOrder,
@@ -18,8 +18,6 @@ import {
   ordersOf,
   PAY_WALLET,
   settleOrder,
-  timeText,
-  yuan,
 } from '../market/market'
 import { cancelHighOrder, createHighOrder, expireHighOrders, HIGH_ORDER_TYPE, hasOpenHighOrder, highItemOf, highOrderByNo, isHighOrderNo, settleHighOrder } from '../presale/high'
 
@@ -63,7 +61,7 @@ export default defineController('Order', {
       pwd: payPassword,
     },
   }, async (ctx, p) => {
-    await checkPayPassword(ctx.user, p.pwd)
+    await checkPayPassword(ctx, p.pwd)
     const now = ctx.now()
     ctx.tx(() => {
       if (isHighOrderNo(p.order_id)) {

@@ -6,6 +6,12 @@ import { collectReward, DAILY, signIn, signState, taskList, todayGet, WEEKLY } f
 
 const taskId = int({ missing: '缺少参数：taskId', invalid: '任务不存在', min: 1 })
 
+const rewardOf = (period: number) =>
+  action({ method: 'POST', auth: true, params: { taskId } }, (ctx, p) => {
+    const now = ctx.now()
+    return ok({ luck: ctx.tx(() => collectReward(ctx.db, ctx.user.id, period, p.taskId, now)) }, '领取成功')
+  })
+
 export default defineController('Task', {
   signInfo: action({ method: 'GET', auth: true }, (ctx) => {
     const now = ctx.now()
@@ -25,14 +31,8 @@ export default defineController('Task', {
   taskDay: action({ method: 'GET', auth: true }, (ctx) => ok(taskList(ctx.db, ctx.user.id, DAILY, ctx.now()))),
   taskWeek: action({ method: 'GET', auth: true }, (ctx) => ok(taskList(ctx.db, ctx.user.id, WEEKLY, ctx.now()))),
 
-  taskDayReward: action({ method: 'POST', auth: true, params: { taskId } }, (ctx, p) => {
-    const now = ctx.now()
-    return ok({ luck: ctx.tx(() => collectReward(ctx.db, ctx.user.id, DAILY, p.taskId, now)) }, '领取成功')
-  }),
-  taskWeekReward: action({ method: 'POST', auth: true, params: { taskId } }, (ctx, p) => {
-    const now = ctx.now()
-    return ok({ luck: ctx.tx(() => collectReward(ctx.db, ctx.user.id, WEEKLY, p.taskId, now)) }, '领取成功')
-  }),
+  taskDayReward: rewardOf(DAILY),
+  taskWeekReward: rewardOf(WEEKLY),
 
   // reached as "/task/luckRule": controller names match in any letter case
   luckRule: action({ method: 'GET', auth: false, params: { type: int({ optional: true, def: 1 }) } }, (ctx, p) => {

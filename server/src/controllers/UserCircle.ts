@@ -2,7 +2,6 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { detectImage } from '../core/upload'
 import {
   addComment,
   COMMENT_TEXT_MAX,
@@ -58,7 +57,7 @@ export default defineController('UserCircle', {
         .sort((a, b) => Number(a.at[1]) - Number(b.at[1]))
       if (parts.length === 0) refuse('至少发布一张图片')
       // every picture is checked before any is stored, so a refusal leaves no files behind
-      if (parts.some((x) => !detectImage(x.f.data))) refuse('只能上传图片（JPG、PNG、GIF、WEBP）')
+      for (const x of parts) ctx.checkImage(x.f.field)
       const urls = parts.map((x) => ctx.image(x.f.field).url)
       const id = ctx.tx(() =>
         Number(

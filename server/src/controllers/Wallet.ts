@@ -60,7 +60,7 @@ export default defineController('Wallet', {
     const amount = fenOf(p.num)
     if (amount === null || amount <= 0) refuse('请输入正确的提现金额')
     if (amount > WITHDRAW_MAX_FEN) refuse(`单笔提现不能超过${yuan(WITHDRAW_MAX_FEN)}元`)
-    await checkPayPassword(ctx.user, p.payPwd)
+    await checkPayPassword(ctx, p.payPwd)
     ctx.tx(() => requestWithdrawal(ctx.db, ctx.user.id, amount, card.bank_num, ctx.now()))
     return ok('', '提现发起成功')
   }),

@@ -10,7 +10,7 @@ import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
 import { detectImage, storeImage, type FilePart, type SavedFile } from './upload'
-import { bindRequestUser, userById } from './users'
+import { userById } from './users'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -198,8 +198,7 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
   }
   const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
   const userId = tokenUser(sandbox.db, token, sandbox.now())
-  const row = userId === null ? undefined : userById(sandbox.db, userId)
-  const user = row ? bindRequestUser(row, sandbox.db, sandbox.now) : null
+  const user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
   if (action.auth && !user) signedOut()
 
   const env: ReaderEnv = { decrypt: (v, blocks) => sandbox.decipher.decrypt(v, blocks) }

@@ -57,7 +57,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true })
  * or null. Every malformed block takes the same path to the same null, so the answer tells a
  * prober nothing about which check failed.
  */
-export function unpadType2(em: Buffer): Buffer | null {
+function unpadType2(em: Buffer): Buffer | null {
   let sep = 0
   let bad = em.length !== BLOCK_BYTES || em[0] !== 0x00 || em[1] !== 0x02 ? 1 : 0
   for (let i = 2; i < em.length; i++) {

@@ -70,24 +70,13 @@ export function newInviteCode(db: DB): string {
   }
 }
 
-// Where the signed-in user of a request lives, so that checkPayPassword(ctx.user, ...) can keep count.
-const requestOf = new WeakMap<UserRow, { db: DB; now: () => number }>()
-
-/** Marks the user row of a request (ctx.user); done by the action dispatch. */
-export function bindRequestUser(user: UserRow, db: DB, now: () => number): UserRow {
-  requestOf.set(user, { db, now })
-  return user
-}
-
 /**
  * The guard of every action that takes the payment password: five wrong tries in a row lock it for
  * 15 minutes. Call it outside ctx.tx (it counts the tries) and before any other costly work.
  */
-export async function checkPayPassword(user: UserRow, plain: string): Promise<void> {
-  const stored = user.pay_pwd || refuse('请先设置支付密码')
-  const request = requestOf.get(user)
-  if (!request) throw new Error('checkPayPassword takes the signed-in user of the request (ctx.user)')
-  if (!(await limitedCheck(request.db, request.now, 'pay', user.id, () => verifyPassword(plain, stored)))) refuse('支付密码错误')
+export async function checkPayPassword(ctx: { db: DB; now(): number; user: UserRow }, plain: string): Promise<void> {
+  const stored = ctx.user.pay_pwd || refuse('请先设置支付密码')
+  if (!(await limitedCheck(ctx.db, ctx.now, 'pay', ctx.user.id, () => verifyPassword(plain, stored)))) refuse('支付密码错误')
 }
 
 export function requireRealName(user: UserRow): void {

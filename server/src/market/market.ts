@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
 import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade, type CopyRow } from '../collection/copies'
 import { refuse } from '../core/envelope'
-import { credit, MONEY, spend, timeText, yuan } from '../wallet/ledger'
+import { credit, MONEY, spend } from '../wallet/ledger'
 
 /** An unpaid order holds its listing this long, then counts as cancelled. */
 export const ORDER_TTL_MS = 10 * 60 * 1000
@@ -15,8 +15,6 @@ export const ORDER_DONE = 3
 
 export const PAY_WALLET = 2
 export const PAY_UNION = 3
-
-export { yuan, timeText }
 
 export const feeOf = (price: number) => Math.round((price * FEE_PERCENT) / 100)
 

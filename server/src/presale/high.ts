@@ -77,7 +77,7 @@ function freeCopies(db: DB, sale: HighRow): number {
  * Who may order now. Before the window nobody; inside it only the sale's priority buyers; after it
  * everyone. Sales without a window are open while copies are left.
  */
-export function checkMayOrder(db: DB, sale: HighRow, userId: number, nowMs: number): void {
+function checkMayOrder(db: DB, sale: HighRow, userId: number, nowMs: number): void {
   if (sale.priority !== PRIORITY_WINDOW) return
   const now = Math.floor(nowMs / 1000)
   if (now < sale.open_time) refuse('尚未开售，请耐心等待')

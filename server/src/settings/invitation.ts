@@ -6,7 +6,7 @@ import QRCode from 'qrcode'
 export const SHARE_BACKGROUNDS = [1, 2, 3, 4].map((i) => `/demo/share/shareBg${i}.jpg`)
 
 /** The customer-service chat account the contact QR code leads to. */
-export const SERVICE_LINK = 'https://service.quorvel.example/official'
+const SERVICE_LINK = 'https://service.quorvel.example/official'
 
 /** Where a scanned invitation lands: the registration screen with the code filled in. */
 export function invitationLink(origin: string, code: string): string {

@@ -9,9 +9,9 @@ const DAY_MS = 86_400_000
 const ZONE_MS = 8 * 3_600_000
 
 /** Calendar day number (China time) of a moment. */
-export const dayOf = (ms: number) => Math.floor((ms + ZONE_MS) / DAY_MS)
+const dayOf = (ms: number) => Math.floor((ms + ZONE_MS) / DAY_MS)
 /** Monday-based week number; day 0 (1970-01-01) was a Thursday. */
-export const weekOf = (ms: number) => Math.floor((dayOf(ms) + 3) / 7)
+const weekOf = (ms: number) => Math.floor((dayOf(ms) + 3) / 7)
 const dayStart = (day: number) => day * DAY_MS - ZONE_MS
 const weekStart = (week: number) => dayStart(week * 7 - 3)
 
