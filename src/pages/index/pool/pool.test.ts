@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { navigateTo } from '@/platform/navigation'
-import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
 import { settle } from '@/testing/form'
 import Pool from './pool.vue'
 import Pool2 from './pool2.vue'
@@ -55,7 +55,7 @@ describe('pool by lucky value level', () => {
   it('a level picked while the first level\'s prizes are on their way shows the picked level\'s prizes', async () => {
     api.respond('/Box/getLuckLevel', ok([{ id: 4, name: '100' }, { id: 7, name: '500' }]))
     const answers: Record<string, (v: unknown) => void> = {}
-    api.respond('/Box/reward', (req) => new Promise((resolve) => (answers[String(req.params.level_id)] = resolve)))
+    api.respond('/Box/reward', (req: RecordedRequest) => new Promise((resolve) => (answers[String(req.params.level_id)] = resolve)))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper } = open(Pool)
     await settle()
