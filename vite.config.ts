@@ -1,13 +1,29 @@
-import { defineConfig } from 'vite'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { iconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { payPurifier } from './build/payPurifier.ts'
 import { screenPreload } from './build/screen-preload.ts'
 import { requirePublicKey } from './build/publicKey.ts'
+import { shellFiles, type BuildManifest } from './build/shell.ts'
+
+let outDir = path.resolve('dist')
+const rememberOutDir: Plugin = {
+  name: 'quorvel-out-dir',
+  configResolved(c) {
+    outDir = path.resolve(c.root, c.build.outDir)
+  },
+}
+
+// The tab icons, back arrow, button grounds, spinner, logo and home-screen icons: what every screen's
+// frame shows. Pictures in the subfolders belong to single screens and are cached when first shown.
+const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+)\.png$/
 
 export default defineConfig({
   base: './',
@@ -27,6 +43,66 @@ export default defineConfig({
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     payPurifier(),
+    rememberOutDir,
+    VitePWA({
+      // registered by src/platform/serviceWorker.ts after the first screen shows
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: './',
+        name: 'Quorvel',
+        short_name: 'Quorvel',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#121212',
+        background_color: '#121212',
+        icons: [
+          { src: 'static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
+        manifestTransforms: [
+          (entries) => {
+            const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as BuildManifest
+            const shell = shellFiles(manifest)
+            // the icon font too: every screen's icons are drawn with it
+            const keep = entries.filter((e) => e.url === 'index.html' || shell.has(e.url) || CHROME_PICTURE.test(e.url) || e.url.endsWith('.woff2'))
+            return { manifest: keep, warnings: [] }
+          },
+        ],
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        // the API, the identity services and the server's pictures are never answered with the app page
+        navigateFallbackDenylist: [/^\/api\//, /^\/idcheck\//, /^\/uploads\//, /^\/demo\//],
+        runtimeCaching: [
+          {
+            // screen chunks carry their content hash in the name: a cached one never goes stale
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'qv-chunks', expiration: { maxEntries: 400 } },
+          },
+          {
+            // pictures and animations: shown at once from the cache, refreshed behind it
+            urlPattern: ({ url, request, sameOrigin }) =>
+              !/^\/(api|idcheck)\//.test(url.pathname) &&
+              (request.destination === 'image' || (sameOrigin && /^\/static\/.+\.(json|gif|png|jpg|svg)$/.test(url.pathname))),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'qv-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx()] } },

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
+import { shellFiles, SHELL_SCREENS } from '../build/shell.ts'
 
 const LIMIT_KB = 100
 const build = !process.argv.includes('--no-build')
@@ -23,20 +24,8 @@ if (build) {
 }
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
 
-function collect(key, seen) {
-  const chunk = manifest[key]
-  if (!chunk || seen.has(chunk.file)) return
-  seen.add(chunk.file)
-  for (const dep of chunk.imports ?? []) collect(dep, seen)
-}
-
-const files = new Set()
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-collect(entry, files)
-for (const screen of ['src/pages/login/login.vue']) {
-  if (manifest[screen]) collect(screen, files)
-  else console.log(`(${screen} is not built yet)`)
-}
+const files = shellFiles(manifest)
+for (const screen of SHELL_SCREENS) if (!manifest[screen]) console.log(`(${screen} is not built yet)`)
 
 let total = 0
 const rows = []

@@ -5,6 +5,7 @@ import { ApiFailure } from './core/api'
 import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
+import { installAccessibility } from './platform/a11y'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -19,5 +20,8 @@ const app = createApp(App, { stack })
 for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
 runLaunchSteps()
+installAccessibility()
 app.mount('#app')
 stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
+// the offline shell's worker is not needed for the first screen: it loads after it
+if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export interface Phone {
-  browser: Browser
+  browser: Browser | null
   context: BrowserContext
   page: Page
   /** Uncaught page errors and console errors, in order. */
@@ -24,6 +24,10 @@ export interface PhoneOptions {
   session?: Record<string, string>
   /** Console errors that a journey expects (e.g. a refused resource); matched as substrings. */
   allowConsoleErrors?: string[]
+  /** Journeys run without the service worker unless they test it: routed requests must reach the page. */
+  serviceWorkers?: 'allow' | 'block'
+  /** A browser profile folder: a real profile instead of an incognito one (installing the app needs it). */
+  profileDir?: string
 }
 
 function chromiumPath(): string {
@@ -50,14 +54,22 @@ const FLAGS = [
 
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
   const args = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
-  const context = await browser.newContext({
+  const device = {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-  })
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+  } as const
+  let browser: Browser | null = null
+  let context: BrowserContext
+  if (opts.profileDir) {
+    context = await chromium.launchPersistentContext(opts.profileDir, { executablePath: chromiumPath(), args, ...device })
+  } else {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args })
+    context = await browser.newContext(device)
+  }
   if (opts.session) {
     await context.addInitScript((entries: [string, string][]) => {
       // Only before the very first load, so that what the app removes stays removed.
@@ -66,7 +78,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
       for (const [k, v] of entries) localStorage.setItem(`qv:${k}`, v)
     }, Object.entries(opts.session))
   }
-  const page = await context.newPage()
+  const page = context.pages()[0] ?? (await context.newPage())
   const errors: string[] = []
   const allowed = opts.allowConsoleErrors ?? []
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
@@ -90,6 +102,6 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
       await chooser.setFiles(file)
     },
-    close: () => browser.close(),
+    close: () => (browser ? browser.close() : context.close()),
   }
 }

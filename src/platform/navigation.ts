@@ -22,8 +22,8 @@ export function setStack(s: ScreenStack): ScreenStack {
   return s
 }
 
-const KEYBOARD_RESIZE = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-content'
-const KEYBOARD_OVERLAY = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover, interactive-widget=resizes-visual'
+const KEYBOARD_RESIZE = 'width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content'
+const KEYBOARD_OVERLAY = 'width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-visual'
 
 const WHITE_WINDOW = 'qv-white-window'
 

@@ -1,11 +1,14 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style/index'
+import { announce } from './a11y'
 
 export const TOAST_DURATION = 1500
 
 /** The system's plain toast: a text alone. */
 export function plainToast(text: string, duration = TOAST_DURATION): void {
-  showToast({ message: String(text ?? ''), duration, forbidClick: false, className: 'qv-toast-plain' })
+  const message = String(text ?? '')
+  showToast({ message, duration, forbidClick: false, className: 'qv-toast-plain' })
+  announce(message)
 }
 
 export type ScreenToastKind = 'warning' | 'error' | 'success'
@@ -28,7 +31,9 @@ export function setToastNavigator(fn: (url: string) => void): void {
 
 /** The in-screen toast: coloured by kind, optionally pushing a follow-up screen when it ends. */
 export function screenToast({ title, type = 'warning', url, duration = TOAST_DURATION }: ScreenToastOptions): void {
-  showToast({ message: String(title ?? ''), duration, className: `qv-toast qv-toast-${type}`, position: 'top' })
+  const message = String(title ?? '')
+  showToast({ message, duration, className: `qv-toast qv-toast-${type}`, position: 'top' })
+  announce(message)
   clearTimeout(followUp)
   if (url) followUp = setTimeout(() => opener?.(url), duration)
 }

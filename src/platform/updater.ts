@@ -1,3 +1,5 @@
+import { activateNewestBuild } from './serviceWorker'
+
 // On the web an "update package" is a new build of the client on the server. Downloading it proves it is
 // there and warms the browser's cache; installing it means reloading the page, which picks the new build up.
 
@@ -48,9 +50,9 @@ export function isInstalled(url: string): boolean {
   }
 }
 
-/** Starts the application again. */
+/** Starts the application again, on the newest build even when a service worker keeps an older one. */
 export function restartApp(): void {
-  location.reload()
+  void activateNewestBuild().finally(() => location.reload())
 }
 
 // The web client draws its own tab bar; there is no system bar to hide or show.

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { shellFiles, type BuildManifest } from './shell'
+
+describe('shellFiles', () => {
+  const manifest: BuildManifest = {
+    'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_vue-b.js'], css: ['assets/index-a.css'] },
+    '_vue-b.js': { file: 'assets/vue-b.js', imports: ['index.html', '_video-d.js'], css: ['assets/vue-b.css'] },
+    '_video-d.js': { file: 'assets/video-d.js' },
+    'src/pages/login/login.vue': { file: 'assets/login-e.js', imports: ['_form-f.js'] },
+    '_form-f.js': { file: 'assets/form-f.js' },
+    'src/pages/shop/shop.vue': { file: 'assets/shop-g.js', imports: ['_form-f.js'] },
+  }
+
+  it('takes the entry and the shell screens with what they import, and no other screen', () => {
+    expect([...shellFiles(manifest)].sort()).toEqual(
+      ['assets/form-f.js', 'assets/index-a.css', 'assets/index-a.js', 'assets/login-e.js', 'assets/video-d.js', 'assets/vue-b.css', 'assets/vue-b.js'],
+    )
+  })
+
+  it('passes over a screen that is not built yet', () => {
+    expect([...shellFiles(manifest, ['src/pages/none.vue'])].sort()).toEqual(['assets/index-a.css', 'assets/index-a.js', 'assets/video-d.js', 'assets/vue-b.css', 'assets/vue-b.js'])
+  })
+})

@@ -1,0 +1,78 @@
+// What a screen reader and a keyboard need from the shared chrome, done once here so every screen has it:
+// a live region that speaks toasts, Enter and Space on the drawn controls (divs with a role), and the
+// names and roles the widget kit leaves out of the nodes it makes.
+
+const LIVE_ID = 'qv-live'
+const ACTIVATED = '[role="button"],[role="tab"],[role="link"],[role="checkbox"],[role="switch"],[role="option"],[role="menuitem"]'
+
+function liveRegion(): HTMLElement {
+  let el = document.getElementById(LIVE_ID)
+  if (!el) {
+    el = document.createElement('div')
+    el.id = LIVE_ID
+    el.className = 'qv-visually-hidden'
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    document.body.appendChild(el)
+  }
+  return el
+}
+
+let speaking: ReturnType<typeof setTimeout> | undefined
+
+/** Says `text` through the live region; the same text twice in a row is said twice. */
+export function announce(text: string): void {
+  const el = liveRegion()
+  el.textContent = ''
+  clearTimeout(speaking)
+  // a region that changes in the same task as it empties is not read again
+  speaking = setTimeout(() => (el.textContent = text), 60)
+}
+
+/** Completes the nodes under `root` that the widget kit or a screen drew without what assistive technology needs. */
+export function completeControls(root: HTMLElement): void {
+  const all = (sel: string) => [...(root.matches(sel) ? [root] : []), ...root.querySelectorAll<HTMLElement>(sel)]
+  for (const el of all(ACTIVATED)) {
+    if (!el.hasAttribute('tabindex') && !(el instanceof HTMLButtonElement) && !(el instanceof HTMLAnchorElement)) el.tabIndex = 0
+  }
+  for (const el of all('.van-popup__close-icon, .van-image-preview__close-icon')) {
+    if (!el.hasAttribute('aria-label')) {
+      el.setAttribute('aria-label', '关闭')
+      el.setAttribute('role', 'button')
+    }
+  }
+  // toasts are spoken by the live region; their pop-up is not a dialog to enter
+  for (const el of all('.van-toast')) {
+    el.removeAttribute('role')
+    el.setAttribute('aria-hidden', 'true')
+  }
+  // placeholders say nothing (and their bars are drawn as headings)
+  for (const el of all('.van-skeleton')) el.setAttribute('aria-hidden', 'true')
+}
+
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter' && ev.key !== ' ') return
+  const el = ev.target
+  if (!(el instanceof HTMLElement) || el instanceof HTMLButtonElement || el instanceof HTMLAnchorElement) return
+  if (!el.matches(ACTIVATED) || el.isContentEditable) return
+  ev.preventDefault()
+  el.click()
+}
+
+let installed = false
+
+/** Starts the live region, keyboard activation and the completion of every node added from now on. */
+export function installAccessibility(): void {
+  if (installed) return
+  installed = true
+  liveRegion()
+  document.addEventListener('keydown', onKey)
+  completeControls(document.body)
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node instanceof HTMLElement) completeControls(node)
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true })
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, onMounted } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import ScreenStackView from './ScreenStackView.vue'
+import { createScreenStack, type ScreenDef } from './stack'
+
+// a screen with or without a title, which may put focus in its own field when it mounts
+function page(name: string, opts: { title?: boolean; autofocus?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      onMounted(() => opts.autofocus && document.querySelector<HTMLInputElement>(`.in-${name}`)?.focus())
+      return () => h('div', [opts.title !== false ? h('div', { 'data-screen-title': '', tabindex: -1 }, name) : h('p', name), h('input', { class: `in-${name}` })])
+    },
+  })
+}
+const titled = (name: string) => page(name)
+const bare = page('bare', { title: false })
+
+const def = (route: string, page: ReturnType<typeof defineComponent>): ScreenDef => ({
+  route, tab: false, quitOnBack: false, whiteBackground: false, scrollIndicator: false, resizesForKeyboard: false,
+  load: async () => page,
+})
+
+describe('screen stack for assistive technology', () => {
+  it('moves focus to the title of the screen that comes to the top, on push and on back, and makes covered screens inert', async () => {
+    const stack = createScreenStack([def('/pages/a/a', titled('A')), def('/pages/b/b', titled('B')), def('/pages/c/c', bare)])
+    const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent
+    const inert = () => w.findAll('.qv-screen').map((s) => [s.attributes('data-route'), s.attributes('inert') !== undefined])
+
+    stack.reLaunch('/pages/a/a')
+    await flushPromises()
+    expect(focused()).toBe('A')
+
+    stack.navigateTo('/pages/b/b')
+    await flushPromises()
+    expect(focused()).toBe('B')
+    expect(inert()).toEqual([['/pages/a/a', true], ['/pages/b/b', false]])
+
+    // a screen without a title is entered at its body
+    stack.navigateTo('/pages/c/c')
+    await flushPromises()
+    expect(document.activeElement?.classList.contains('qv-screen__body')).toBe(true)
+
+    stack.navigateBack()
+    await flushPromises()
+    expect(focused()).toBe('B')
+    expect(inert()).toEqual([['/pages/a/a', true], ['/pages/b/b', false]])
+    w.unmount()
+  })
+
+  it('leaves focus alone when the new screen already put it somewhere itself', async () => {
+    const autofocus = page('own', { autofocus: true })
+    const stack = createScreenStack([def('/pages/a/a', autofocus)])
+    const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
+    stack.reLaunch('/pages/a/a')
+    await flushPromises()
+    expect(document.activeElement?.className).toBe('in-own')
+    w.unmount()
+  })
+})
