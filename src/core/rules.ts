@@ -104,3 +104,10 @@ export const idCardRules = (): FieldRule[] => [required('请输入身份证号')
 
 /** Validate on typing and on leaving a field; the form validates all on submit. */
 export const VALIDATE_TRIGGER: ('onChange' | 'onBlur')[] = ['onChange', 'onBlur']
+
+/** A form's validation as a yes or no: Vant rejects with the failing rules, and the fields show them. */
+export const passes = (check: Promise<unknown> | undefined): Promise<boolean> =>
+  (check ?? Promise.resolve()).then(
+    () => true,
+    () => false,
+  )

@@ -45,7 +45,8 @@ export async function uploadForm({ path, fields = {}, files }: UploadRequest): P
 /** The default handling of an upload's answer (post and profile picture): true on success. */
 export function settleUpload(envelope: ResponseEnvelope): boolean {
   if (envelope.status === 1) return true
-  plainToast(envelope.info)
+  // as with every other call: an answer without a message gets no empty bubble
+  if (envelope.info) plainToast(envelope.info)
   if (envelope.status === 1005) endSignIn(1000)
   return false
 }

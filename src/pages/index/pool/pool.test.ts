@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Picker } from 'vant'
 import { navigateTo } from '@/platform/navigation'
-import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
+import { mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
 import { settle } from '@/testing/form'
 import Pool from './pool.vue'
 import Pool2 from './pool2.vue'
@@ -49,6 +50,25 @@ describe('pool by lucky value level', () => {
     expect(wrapper.find('.pool-img').isVisible()).toBe(true)
     await wrapper.find('.pool-img').trigger('click')
     expect(wrapper.find('.pool-img').isVisible()).toBe(false)
+  })
+
+  it('a level picked while the first level\'s prizes are on their way shows the picked level\'s prizes', async () => {
+    api.respond('/Box/getLuckLevel', ok([{ id: 4, name: '100' }, { id: 7, name: '500' }]))
+    const answers: Record<string, (v: unknown) => void> = {}
+    api.respond('/Box/reward', (req: RecordedRequest) => new Promise((resolve) => (answers[String(req.params.level_id)] = resolve)))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = open(Pool)
+    await settle()
+    await wrapper.find('.pool-head__level').trigger('click')
+    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: [{ text: '500', value: 7 }], selectedIndexes: [1] })
+    await settle()
+    answers['7'](ok([{ class_name: '五百', data: [] }]))
+    await settle()
+    answers['4'](ok([{ class_name: '一百', data: [] }]))
+    await settle()
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(wrapper.findAll('.pool-group__name').map((n) => n.text())).toEqual(['五百'])
   })
 })
 

@@ -6,6 +6,7 @@ import { useToastThen } from '@/components/useToastThen'
 import { AppEventBus } from '@/core/events'
 import { passPayPasswordGate } from '@/core/gates'
 import { api } from '@/core/http'
+import { passes } from '@/core/rules'
 import { switchTab } from '@/platform/navigation'
 import { MINE_ROUTE } from '../portfolio'
 
@@ -28,7 +29,7 @@ export function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref
   const { btnLoading, submit } = usePayPassword(pwdField, { gate: false })
   const toastThen = useToastThen(BACK_TO_MINE_MS, () => switchTab(MINE_ROUTE))
 
-  const formValid = () => (form.value ? form.value.validate().then(() => true, () => false) : Promise.resolve(false))
+  const formValid = () => (form.value ? passes(form.value.validate()) : Promise.resolve(false))
 
   async function send() {
     if (btnLoading.value || !passPayPasswordGate()) return
