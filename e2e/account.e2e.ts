@@ -150,7 +150,7 @@ describe('signed in as the account without payment password or verification', ()
     await expect.poll(accountCalls).toBeGreaterThan(before)
     await page.goto(sandbox.screen('/pages/mine/settings/security/security'))
     await active(page).getByText('设置支付密码', { exact: true }).waitFor()
-    expect(await active(page).locator('.sec-name').allTextContents()).toEqual(['修改登录密码', '设置支付密码'])
+    expect(await active(page).locator('.menu-name').allTextContents()).toEqual(['修改登录密码', '设置支付密码'])
 
     const boxLoads = () => sandbox.logs.filter((l) => l.includes('/Box/readyBuyBox -> 1')).length
     const loadsBefore = boxLoads()
@@ -172,7 +172,7 @@ describe('signed in as the account without payment password or verification', ()
     await page.goto(sandbox.screen('/pages/mine/settings/security/security'))
     await phone.waitForRoute('/pages/mine/settings/security/security')
     await active(page).getByText('修改支付密码', { exact: true }).waitFor()
-    expect(await active(page).locator('.sec-name').allTextContents()).toEqual(['修改登录密码', '修改支付密码', '找回支付密码'])
+    expect(await active(page).locator('.menu-name').allTextContents()).toEqual(['修改登录密码', '修改支付密码', '找回支付密码'])
     expect(phone.errors).toEqual([])
   })
 

@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 describe('settings menu', () => {
-  const names = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('.set-name').map((r) => r.text())
+  const names = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('.menu-name').map((r) => r.text())
 
   it('lists the rows without phone binding, and renames the real-name row when verification arrives', async () => {
     const { wrapper } = mountScreen(Settings)

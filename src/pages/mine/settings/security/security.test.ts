@@ -36,7 +36,7 @@ afterEach(() => {
 })
 
 describe('security centre', () => {
-  const rowNames = (w: ReturnType<typeof open>['wrapper']) => w.findAll('.sec-name').map((r) => r.text())
+  const rowNames = (w: ReturnType<typeof open>['wrapper']) => w.findAll('.menu-name').map((r) => r.text())
   it.each([
     ['no payment password', account({ pay_pwd: '' }), ['修改登录密码', '设置支付密码']],
     ['a payment password', account({ pay_pwd: '*********' }), ['修改登录密码', '修改支付密码', '找回支付密码']],
@@ -68,9 +68,9 @@ describe('security centre', () => {
     screen.show()
     await settle()
     expect(rowNames(screen.wrapper)).toEqual(['修改登录密码', '修改支付密码', '找回支付密码'])
-    for (const row of screen.wrapper.findAll('.sec-row')) await row.trigger('click')
+    for (const row of screen.wrapper.findAll('.menu-row')) await row.trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['./editLoginPwd', './editPayPwd', './findPayPwd'])
-    const icons = screen.wrapper.findAll('.sec-row img').map((i) => i.attributes('src'))
+    const icons = screen.wrapper.findAll('.menu-row img').map((i) => i.attributes('src'))
     expect(icons).toEqual(['/static/mine/security1.png', '/static/mine/security3.png', '/static/mine/security4.png'])
   })
 })
