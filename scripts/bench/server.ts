@@ -20,6 +20,7 @@ console.log(`seeded ${listings} extra listings in ${((performance.now() - t0) / 
 const user = userByPhone(app.sandbox.db, settings.demoPhone)!
 const token = issueToken(app.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
 const classId = (app.sandbox.db.prepare('SELECT id FROM nft_classes ORDER BY id LIMIT 1').get() as { id: number }).id
+const biggestClassId = (app.sandbox.db.prepare('SELECT class_id AS id FROM user_nfts WHERE status = 2 GROUP BY class_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number }).id
 
 const mall = (body: Record<string, unknown>): InjectOptions => ({ method: 'POST', url: '/api/Nft/nftMall', payload: { name: '', order: 1, type: 1, class_id: '', page: 1, size: 10, ...body } })
 const cases: [string, InjectOptions][] = [
@@ -34,6 +35,11 @@ const cases: [string, InjectOptions][] = [
   ['search page 60', mall({ name: '棱镜', page: 60 })],
   // a name that several items share
   ['search 之 page 60', mall({ name: '之', page: 60 })],
+  ['search 之 价格升序 page 60', mall({ name: '之', order: 4, type: 2, page: 60 })],
+  // items that nobody has listed
+  ['search 心 page 1', mall({ name: '心' })],
+  // a series none of whose items bears the name
+  ['NFT系列 search 之', mall({ order: 3, class_id: biggestClassId, name: '之' })],
   ['series list', { method: 'GET', url: '/api/Nft/series' }],
 ]
 
