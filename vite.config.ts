@@ -10,6 +10,7 @@ import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { payPurifier } from './build/payPurifier.ts'
 import { screenPreload } from './build/screen-preload.ts'
+import { prerenderScreen } from './build/prerender.ts'
 import { requirePublicKey } from './build/publicKey.ts'
 import { shellFiles, type BuildManifest } from './build/shell.ts'
 
@@ -37,8 +38,11 @@ export default defineConfig({
       entry: '/pages/start/start',
       signedIn: '/pages/index/index',
       signedOut: '/pages/login/login',
+      drawn: '/pages/login/login',
       files: { '/pages/login/login': 'src/pages/login/login.vue', '/pages/index/index': 'src/pages/index/index.vue' },
     }),
+    // opened by its address, the login screen shows with the first paint, drawn into the page
+    prerenderScreen({ route: '/pages/login/login', file: 'src/pages/login/login.vue' }),
     precompress(),
     // Vant widgets and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

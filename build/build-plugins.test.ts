@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './icon-font'
 import { preloadScript } from './screen-preload'
 
-const plan = { tokenKey: 'qv:token', entry: '/pages/start/start', signedIn: '/pages/index/index', signedOut: '/pages/login/login' }
+const plan = { tokenKey: 'qv:token', entry: '/pages/start/start', signedIn: '/pages/index/index', signedOut: '/pages/login/login', drawn: '/pages/login/login' }
 const needs = {
   '/pages/login/login': { js: ['assets/login.js'], css: ['assets/form.css'] },
   '/pages/index/index': { js: ['assets/home.js', 'assets/bar.js'], css: [] },
@@ -13,20 +13,27 @@ const needs = {
 
 /** Runs the page's preload line against a stand-in document and returns the links it added. */
 function preloadsFor(hash: string, token: string | null) {
-  const links: { rel: string; href: string; as?: string; crossOrigin?: string }[] = []
-  const document = { createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
+  const links: { rel: string; href: string; as?: string; blocking?: string }[] = []
+  const rootClasses: string[] = []
+  const document = {
+    createElement: () => ({}) as (typeof links)[number],
+    head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+    documentElement: { classList: { add: (c: string) => rootClasses.push(c) } },
+  }
   const localStorage = { getItem: (k: string) => (k === 'qv:token' ? token : null) }
   new Function('document', 'location', 'localStorage', preloadScript(plan, needs, './'))(document, { hash }, localStorage)
-  return links.map((l) => `${l.rel} ${l.href}${l.as ? ` as ${l.as}` : ''}`)
+  return [...links.map((l) => `${l.rel} ${l.href}${l.as ? ` as ${l.as}` : ''}${l.blocking ? ` blocking ${l.blocking}` : ''}`), ...rootClasses.map((c) => `root ${c}`)]
 }
 
 describe('first screen preload', () => {
   it.each([
     ['', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js']],
+    // the start screen shows first: the login screen's drawing does not
     ['', null, ['modulepreload ./assets/login.js', 'preload ./assets/form.css as style']],
     ['', '', ['modulepreload ./assets/login.js', 'preload ./assets/form.css as style']],
     ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js']],
-    ['#/pages/login/login?x=1', 'tk', ['modulepreload ./assets/login.js', 'preload ./assets/form.css as style']],
+    // addressed, the drawn screen shows, and its styles hold the first paint until they apply
+    ['#/pages/login/login?x=1', 'tk', ['modulepreload ./assets/login.js', 'stylesheet ./assets/form.css blocking render', 'root qv-drawn']],
     ['#/pages/shop/shop', 'tk', []],
   ])('address "%s" with token %j preloads its screen', (hash, token, want) => {
     expect(preloadsFor(hash, token)).toEqual(want)
@@ -34,7 +41,7 @@ describe('first screen preload', () => {
 
   it('storage that refuses to be read counts as signed out', () => {
     const links: string[] = []
-    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } }
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) }, documentElement: { classList: { add() {} } } }
     const localStorage = { getItem: () => { throw new Error('denied') } }
     new Function('document', 'location', 'localStorage', preloadScript(plan, needs, './'))(document, { hash: '' }, localStorage)
     expect(links).toEqual(['./assets/login.js', './assets/form.css'])

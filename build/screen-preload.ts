@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { DRAWN_CLASS } from '../src/platform/drawnScreen.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -10,6 +11,8 @@ export interface PreloadPlan {
   entry: string
   signedIn: string
   signedOut: string
+  /** the screen drawn into the page (see prerender.ts), which shows when the address names it */
+  drawn?: string
   /** route → its screen file, for the screens worth fetching with the entry */
   files: Record<string, string>
 }
@@ -42,12 +45,17 @@ function entryGraph(bundle: OutputBundle): Set<string> {
   return seen
 }
 
-/** The little script that starts fetching the first screen's chunks in parallel with the entry. */
-export function preloadScript(plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut'>, needs: Record<string, Needs>, base: string): string {
-  return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},r=l.hash.slice(1).split('?')[0],t='';
+/**
+ * The little script that starts fetching the first screen's chunks in parallel with the entry. When
+ * the address names the screen drawn into the page, it marks the root so that the drawing shows, and
+ * that screen's styles are taken as style sheets that hold the first paint, not as mere preloads.
+ */
+export function preloadScript(plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut' | 'drawn'>, needs: Record<string, Needs>, base: string): string {
+  return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},r=l.hash.slice(1).split('?')[0],t='',s=${plan.drawn ? `r===${JSON.stringify(plan.drawn)}` : 'false'};
 if(!r||r==='/'||r===${JSON.stringify(plan.entry)}){try{t=localStorage.getItem(${JSON.stringify(plan.tokenKey)})||''}catch(e){}r=t?${JSON.stringify(plan.signedIn)}:${JSON.stringify(plan.signedOut)}}
-function a(f,k){var e=d.createElement('link');e.rel=k;e.href=b+f;e.crossOrigin='';if(k==='preload')e.as='style';d.head.appendChild(e)}
-var p=n[r];if(p){p.js.forEach(function(f){a(f,'modulepreload')});p.css.forEach(function(f){a(f,'preload')})}})(document,location)`
+function a(f,k){var e=d.createElement('link');e.rel=k;e.href=b+f;e.crossOrigin='';if(k==='preload')e.as='style';if(k==='stylesheet')e.blocking='render';d.head.appendChild(e)}
+if(s)d.documentElement.classList.add(${JSON.stringify(DRAWN_CLASS)});
+var p=n[r];if(p){p.js.forEach(function(f){a(f,'modulepreload')});p.css.forEach(function(f){a(f,s?'stylesheet':'preload')})}})(document,location)`
 }
 
 /**

@@ -6,6 +6,7 @@ import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
+import { afterDrawnScreenPainted, handOverDrawnScreen } from './platform/drawnScreen'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -14,14 +15,19 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-// the entry screen comes with the entry: nothing to wait for before the first picture
-const stack = installBrowserNavigation(screenDefsWith(StartScreen), HOME_ROUTE)
-const app = createApp(App, { stack })
-for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
+function start() {
+  // the entry screen comes with the entry: nothing to wait for before the first picture
+  const stack = installBrowserNavigation(screenDefsWith(StartScreen), HOME_ROUTE)
+  const app = createApp(App, { stack })
+  for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
-runLaunchSteps()
-installAccessibility()
-app.mount('#app')
-stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
-// the offline shell's worker is not needed for the first screen: it loads after it
-if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
+  runLaunchSteps()
+  installAccessibility()
+  app.mount('#app')
+  stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
+  handOverDrawnScreen(document.getElementById('app')!)
+  // the offline shell's worker is not needed for the first screen: it loads after it
+  if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
+}
+
+afterDrawnScreenPainted(start)

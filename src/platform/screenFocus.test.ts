@@ -58,4 +58,16 @@ describe('screen stack for assistive technology', () => {
     expect(document.activeElement?.className).toBe('in-own')
     w.unmount()
   })
+
+  it("leaves focus in the page's drawing of the screen, which hands the caret over itself", async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="qv-drawn-screen"><input class="drawn"></div>')
+    document.querySelector<HTMLInputElement>('.drawn')!.focus()
+    const stack = createScreenStack([def('/pages/a/a', titled('A'))])
+    const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
+    stack.reLaunch('/pages/a/a')
+    await flushPromises()
+    expect(document.activeElement?.className).toBe('drawn')
+    w.unmount()
+    document.getElementById('qv-drawn-screen')!.remove()
+  })
 })

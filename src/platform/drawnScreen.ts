@@ -1,0 +1,71 @@
+// The built page may carry a drawing of the screen its address opens, shown from the first paint
+// while the scripts load (build/prerender.ts). It is a picture with working fields: the live screen
+// is drawn beneath it, takes over what was typed and where the caret was, and the drawing goes.
+
+export const DRAWN_ID = 'qv-drawn-screen'
+/** on the root while the drawing is up */
+export const DRAWN_CLASS = 'qv-drawn'
+
+/** past this the drawing goes even if the live screen never came, so that it cannot hide a failure */
+const MAX_WAIT_MS = 10_000
+
+/** True while focus is in the drawing: the live screen must not take it away from someone typing. */
+export function focusIsInDrawnScreen(doc: Document = document): boolean {
+  return !!doc.activeElement?.closest(`#${DRAWN_ID}`)
+}
+
+/**
+ * Runs the app's start after the drawing has been painted, when there is one: started at once, the
+ * app's own work would hold the first paint back until it had drawn the live screen itself.
+ */
+export function afterDrawnScreenPainted(start: () => void, doc: Document = document): void {
+  if (doc.getElementById(DRAWN_ID)) requestAnimationFrame(() => setTimeout(start, 0))
+  else start()
+}
+
+function takeOver(drawn: HTMLElement, live: HTMLElement, doc: Document) {
+  const focused = doc.activeElement
+  for (const field of drawn.querySelectorAll<HTMLInputElement>('input[name]')) {
+    const target = live.querySelector<HTMLInputElement>(`input[name="${CSS.escape(field.name)}"]`)
+    if (!target) continue
+    if (field.value && !target.value) {
+      target.value = field.value
+      // the screen's model follows the field as it does for typing
+      target.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    if (field === focused) {
+      target.focus({ preventScroll: true })
+      const [start, end] = [field.selectionStart, field.selectionEnd]
+      if (start !== null && end !== null && 'setSelectionRange' in target) {
+        try {
+          target.setSelectionRange(start, end)
+        } catch {
+          // some field types keep no caret
+        }
+      }
+    }
+  }
+}
+
+/**
+ * Replaces the drawing with the live screen once the app shows one in `app`, two frames later so
+ * that the live one has been painted beneath. Without a drawing it does nothing.
+ */
+export function handOverDrawnScreen(app: HTMLElement, doc: Document = document): void {
+  const drawn = doc.getElementById(DRAWN_ID)
+  if (!drawn) return
+  const started = performance.now()
+  const finish = () => {
+    const live = app.querySelector<HTMLElement>('.qv-screen.is-active .qv-screen__body')
+    if (live) takeOver(drawn, live, doc)
+    drawn.remove()
+    doc.documentElement.classList.remove(DRAWN_CLASS)
+  }
+  const shown = () => !!app.querySelector('.qv-screen.is-active .qv-screen__body > *')
+  const wait = () => {
+    if (shown()) requestAnimationFrame(() => requestAnimationFrame(finish))
+    else if (performance.now() - started > MAX_WAIT_MS) finish()
+    else requestAnimationFrame(wait)
+  }
+  wait()
+}
