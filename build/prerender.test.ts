@@ -23,7 +23,7 @@ describe('drawn first screen', () => {
     expect(page).toMatch(/<style>#qv-drawn-screen\{[^<]*<\/style><\/head>/)
 
     const shown = open(page, true)
-    expect(shown.querySelector('#qv-drawn-screen .qv-screen.is-active .qv-screen__body input[name=phone]')).not.toBeNull()
+    expect(shown.querySelector('#qv-drawn-screen .qv-screen .qv-screen__body input[name=phone]')).not.toBeNull()
     expect(shown.querySelector('template')).toBeNull()
 
     const hidden = open(page, false)

@@ -20,7 +20,7 @@ const STYLE = `<style>#${DRAWN_ID}{position:fixed;top:0;bottom:0;left:0;right:0;
  */
 export function drawnMarkup(route: string, screen: string): string {
   const framed =
-    `<div id="${DRAWN_ID}"><div class="qv-stack"><div class="qv-screen is-active" data-route="${route}">` +
+    `<div id="${DRAWN_ID}"><div class="qv-stack"><div class="qv-screen" data-route="${route}">` +
     `<div class="qv-screen__body">${screen}</div></div></div></div>`
   const place = `(function(d){var t=d.getElementById('${DRAWN_ID}-src');if(d.documentElement.classList.contains('${DRAWN_CLASS}'))t.parentNode.insertBefore(t.content.cloneNode(true),t);t.remove()})(document)`
   return `<template id="${DRAWN_ID}-src">${framed}</template><script>${place}</script>`

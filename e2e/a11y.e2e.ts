@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPhone, type Phone } from './helpers/phone'
+import { appStarted, openPhone, type Phone } from './helpers/phone'
 import { useSandbox } from './helpers/journey'
 import { routes } from '../src/core/screens'
 
@@ -22,6 +22,7 @@ it('finds no serious or critical accessibility violation on any registered scree
   for (const route of routes) {
     await phone.page.goto(sandbox.screen(route))
     await phone.page.reload()
+    await appStarted(phone.page)
     await phone.page.locator(`.qv-screen.is-active[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 10_000 })
     // let the screen's first answers and entry animations settle
     await phone.page.waitForTimeout(800)

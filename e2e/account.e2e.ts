@@ -80,6 +80,33 @@ describe('signing in and up', () => {
     expect(await storedToken(page)).toBeNull()
   })
 
+  it('the login screen shows before its scripts run, and what is typed into it then is kept by the live screen', async () => {
+    const phone = await openPhone(`${sandbox.url}/static/logo.png`)
+    const { page } = phone
+    // the scripts are held back until the number is typed
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+      await held
+      await r.continue()
+    })
+    await page.goto(sandbox.screen('/pages/login/login'), { waitUntil: 'commit' })
+    const drawn = page.locator('#qv-drawn-screen input[name=phone]')
+    await drawn.click()
+    await page.keyboard.type('1380000')
+    expect(await page.locator('#app input').count()).toBe(0)
+
+    release()
+    await page.locator('#qv-drawn-screen').waitFor({ state: 'detached', timeout: 15_000 })
+    await page.keyboard.type('0001')
+    expect(await field(page, '请输入手机号').inputValue()).toBe('13800000001')
+    // the caret stayed in the field, and the screen's model has the whole number: signing in works
+    await field(page, '请输入登录密码').fill(sandbox.settings.demoPassword)
+    await active(page).locator('.acc-check').click()
+    await button(page, '登录')
+    await toast(page, '登录成功')
+  })
+
   it('field placeholders, the only labels of the sign-in fields, are readable on the dark background', async () => {
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const ratio = await field(phone.page, '请输入手机号').evaluate((input) => {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { usePhone, useSandbox } from './helpers/journey'
+import { appStarted } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -13,6 +14,7 @@ it("the browser's back action is the back key: it closes a pushed screen, and le
     if (r.status() === 404) missing.push(new URL(r.url()).pathname)
   })
   await phone.page.goto(sandbox.screen('/pages/login/login'))
+  await appStarted(phone.page)
   await phone.page.getByText('忘记密码？').click()
   await phone.waitForRoute('/pages/login/findPwd')
   // the new screen slides in over the old one

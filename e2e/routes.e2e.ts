@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPhone, type Phone } from './helpers/phone'
+import { appStarted, openPhone, type Phone } from './helpers/phone'
 import { useSandbox } from './helpers/journey'
 import { routes } from '../src/core/screens'
 
@@ -27,6 +27,7 @@ it('opens every registered screen by its address, alone, without an error', asyn
     // a fresh start at each address, as a deep link opens it
     await phone.page.goto(sandbox.screen(route))
     await phone.page.reload()
+    await appStarted(phone.page)
     const screen = phone.page.locator(`.qv-screen.is-active[data-route="${route}"]`)
     try {
       await screen.waitFor({ state: 'attached', timeout: 10_000 })

@@ -60,6 +60,9 @@ const FLAGS = [
   '--disable-sync',
 ]
 
+/** The page may open on a drawing of its first screen; the app has started once the drawing is gone. */
+export const appStarted = (page: Page) => page.waitForSelector('#qv-drawn-screen', { state: 'detached', timeout: 15_000 })
+
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
   const args = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS
   const device = {
@@ -94,6 +97,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     if (m.type() === 'error' && !allowed.some((a) => m.text().includes(a))) errors.push(`console: ${m.text()}`)
   })
   await page.goto(url)
+  await appStarted(page)
   return {
     browser,
     context,

@@ -6,7 +6,7 @@ const frames = (n: number) => vi.advanceTimersByTimeAsync(n * 20)
 function page(drawnFields: string, live = '') {
   document.body.innerHTML =
     `<div id="app">${live}</div>` +
-    `<div id="qv-drawn-screen"><div class="qv-screen is-active"><div class="qv-screen__body">${drawnFields}</div></div></div>`
+    `<div id="qv-drawn-screen"><div class="qv-screen"><div class="qv-screen__body">${drawnFields}</div></div></div>`
   document.documentElement.classList.add('qv-drawn')
   return document.getElementById('app')!
 }
