@@ -29,11 +29,11 @@ describe('first screen preload', () => {
   it.each([
     ['', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js']],
     // the start screen shows first: the login screen's drawing does not
-    ['', null, ['modulepreload ./assets/login.js', 'preload ./assets/form.css as style']],
-    ['', '', ['modulepreload ./assets/login.js', 'preload ./assets/form.css as style']],
+    ['', null, ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js']],
+    ['', '', ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js']],
     ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js']],
     // addressed, the drawn screen shows, and its styles hold the first paint until they apply
-    ['#/pages/login/login?x=1', 'tk', ['modulepreload ./assets/login.js', 'stylesheet ./assets/form.css blocking render', 'root qv-drawn']],
+    ['#/pages/login/login?x=1', 'tk', ['stylesheet ./assets/form.css blocking render', 'modulepreload ./assets/login.js', 'root qv-drawn']],
     ['#/pages/shop/shop', 'tk', []],
   ])('address "%s" with token %j preloads its screen', (hash, token, want) => {
     expect(preloadsFor(hash, token)).toEqual(want)
@@ -44,7 +44,7 @@ describe('first screen preload', () => {
     const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) }, documentElement: { classList: { add() {} } } }
     const localStorage = { getItem: () => { throw new Error('denied') } }
     new Function('document', 'location', 'localStorage', preloadScript(plan, needs, './'))(document, { hash: '' }, localStorage)
-    expect(links).toEqual(['./assets/login.js', './assets/form.css'])
+    expect(links).toEqual(['./assets/form.css', './assets/login.js'])
   })
 })
 

@@ -48,14 +48,15 @@ function entryGraph(bundle: OutputBundle): Set<string> {
 /**
  * The little script that starts fetching the first screen's chunks in parallel with the entry. When
  * the address names the screen drawn into the page, it marks the root so that the drawing shows, and
- * that screen's styles are taken as style sheets that hold the first paint, not as mere preloads.
+ * that screen's styles are taken as style sheets that hold the first paint, not as mere preloads. Styles
+ * go first: the browser opens only a few connections at once, and the first paint waits for them.
  */
 export function preloadScript(plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut' | 'drawn'>, needs: Record<string, Needs>, base: string): string {
   return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},r=l.hash.slice(1).split('?')[0],t='',s=${plan.drawn ? `r===${JSON.stringify(plan.drawn)}` : 'false'};
 if(!r||r==='/'||r===${JSON.stringify(plan.entry)}){try{t=localStorage.getItem(${JSON.stringify(plan.tokenKey)})||''}catch(e){}r=t?${JSON.stringify(plan.signedIn)}:${JSON.stringify(plan.signedOut)}}
 function a(f,k){var e=d.createElement('link');e.rel=k;e.href=b+f;e.crossOrigin='';if(k==='preload')e.as='style';if(k==='stylesheet')e.blocking='render';d.head.appendChild(e)}
 if(s)d.documentElement.classList.add(${JSON.stringify(DRAWN_CLASS)});
-var p=n[r];if(p){p.js.forEach(function(f){a(f,'modulepreload')});p.css.forEach(function(f){a(f,s?'stylesheet':'preload')})}})(document,location)`
+var p=n[r];if(p){p.css.forEach(function(f){a(f,s?'stylesheet':'preload')});p.js.forEach(function(f){a(f,'modulepreload')})}})(document,location)`
 }
 
 /**

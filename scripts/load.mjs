@@ -10,6 +10,8 @@
 import { constants, publicEncrypt, randomInt } from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
+import os from 'node:os'
+import { execFileSync } from 'node:child_process'
 
 const args = Object.fromEntries(
   process.argv.slice(2).reduce((pairs, a, i, all) => (a.startsWith('--') ? [...pairs, [a.slice(2), all[i + 1]]] : pairs), []),
@@ -113,6 +115,19 @@ for (const c of connections) {
   console.log(
     [c, r.done, r.ok, r.errors, f(r.rps), f(r.p50), f(r.p99), f(r.max), f(pct(probes, 99))].map((x, i) => String(x).padStart(i === 0 ? 5 : 7)).join('  '),
   )
+}
+
+// The ceiling for the figures above: the same password hash alone, on a thread pool of the sandbox's size.
+const threads = process.env.UV_THREADPOOL_SIZE || String(os.availableParallelism())
+try {
+  const capacity = execFileSync(process.execPath, ['--import', 'tsx', new URL('./hash-capacity.ts', import.meta.url).pathname], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: threads },
+    encoding: 'utf8',
+    timeout: 60_000,
+  })
+  console.log(`\n${capacity.trim()}`)
+} catch (e) {
+  console.log(`\npassword hashing alone: not measured (${e.message.split('\n')[0]})`)
 }
 
 // An unknown phone must cost what a wrong password costs, or the time tells which phones have accounts.
