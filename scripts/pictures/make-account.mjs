@@ -20,9 +20,10 @@ const jobs = []
 for (const [name, body] of Object.entries(fieldIcons)) jobs.push([`login/${name}.png`, svg(64, 64, body)])
 jobs.push(['login/check1.png', svg(48, 48, `<rect x="5" y="5" width="38" height="38" rx="8" fill="none" stroke="#8A8A8A" stroke-width="4"/>`)])
 jobs.push(['login/check2.png', svg(48, 48, `<rect x="3" y="3" width="42" height="42" rx="9" fill="${GOLD}"/>${line('M13 25 L21 33 L35 16', '#121212', 5)}`)])
-// a soft gold glow with a few facets behind the sign-in titles
+// a soft gold glow with a few facets behind the sign-in titles; a photo-like picture on the screen's own
+// ground, so a JPEG a quarter of the PNG's size (it is the sign-in screens' largest paint)
 jobs.push([
-  'login/loginBg.png',
+  'login/loginBg.jpg',
   svg(750, 520, `<defs><radialGradient id="g" cx="0.8" cy="0.1" r="0.9"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.34"/>
   <stop offset="0.55" stop-color="${GOLD}" stop-opacity="0.06"/><stop offset="1" stop-color="#121212" stop-opacity="0"/></radialGradient></defs>
   <rect width="750" height="520" fill="url(#g)"/>
@@ -50,6 +51,8 @@ jobs.push([
 ])
 
 for (const [file, text] of jobs) {
-  await sharp(Buffer.from(text)).png({ compressionLevel: 9, palette: true }).toFile(path.join(root, file))
+  const picture = sharp(Buffer.from(text))
+  if (file.endsWith('.jpg')) await picture.flatten({ background: '#121212' }).jpeg({ quality: 82, mozjpeg: true }).toFile(path.join(root, file))
+  else await picture.png({ compressionLevel: 9, palette: true }).toFile(path.join(root, file))
 }
 console.log(`${jobs.length} pictures in ${root}`)
