@@ -8,21 +8,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import fastifyStatic from '@fastify/static'
-import Fastify from 'fastify'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { iconFontFile } from '../../build/icon-font'
-import { precompress } from '../../build/precompress'
-import { buildApp, clientCacheRule } from '../../server/src/app'
-import { loadDecipher } from '../../server/src/core/rsa'
 import { issueToken } from '../../server/src/core/session'
 import { userByPhone } from '../../server/src/core/users'
-import { loadSettings, repoRoot } from '../../server/src/settings'
+import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */
@@ -30,49 +19,7 @@ const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 const CPU_SLOWDOWN = 4
 const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-async function buildClient(keyDir: string): Promise<string> {
-  if (process.env.BENCH_CLIENT_DIR) return path.resolve(process.env.BENCH_CLIENT_DIR)
-  const outDir = path.join(work, 'client')
-  process.env.VITE_RSA_PUBLIC_KEY = loadDecipher(keyDir).publicPem
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  return outDir
-}
-
-async function buildBare(): Promise<string> {
-  const outDir = path.join(work, 'bare')
-  await build({
-    configFile: false,
-    root: path.join(repoRoot, 'scripts/bench/bare'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  })
-  return outDir
-}
-
-/** The bare page behind the same static serving as the sandbox's client. */
-async function serveBare(root: string) {
-  const app = Fastify({ logger: false })
-  await app.register(fastifyStatic, {
-    root,
-    index: ['index.html'],
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(root, file))),
-  })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as { port: number }
-  return { app, url: `http://127.0.0.1:${port}/` }
-}
 
 // Runs in the page: the moment (ms from navigation) a password field is on screen, after its frame.
 const WATCH_FIELDS = `(() => {
@@ -181,16 +128,12 @@ async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
 
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
-const clientDir = await buildClient(keyDir)
-const bareDir = await buildBare()
+const clientDir = await buildClient(work, keyDir)
+const bareDir = await buildBare(work)
 // enough listings for the scroll to reach page 60
-const settings = loadSettings({ ...process.env, QV_DATA_DIR: dataDir, QV_KEY_DIR: keyDir, QV_STATIC_DIR: clientDir, QV_DEMO_LISTINGS: '1000', QV_DB_FILE: '' })
-const sandbox = await buildApp(settings, { log: () => {} })
-await sandbox.listen({ host: '127.0.0.1', port: 0 })
-const appUrl = `http://127.0.0.1:${(sandbox.server.address() as { port: number }).port}/`
+const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
 const bare = await serveBare(bareDir)
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 
 try {
   for (const latency of [0, LATENCY_MS]) {

@@ -1,0 +1,75 @@
+// What the browser benchmarks share: the client and the bare Vue + Vant page, built and served the same
+// way for every measurement (the client by the sandbox with its demo data, the bare page behind the
+// sandbox's static serving rules).
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { build } from 'vite'
+import { iconFontFile } from '../../build/icon-font'
+import { precompress } from '../../build/precompress'
+import { buildApp, clientCacheRule } from '../../server/src/app'
+import { loadDecipher } from '../../server/src/core/rsa'
+import { loadSettings, repoRoot } from '../../server/src/settings'
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+/** This network is closed: nothing in the background may reach out. Root needs --no-sandbox. */
+export function chromiumArgs(): string[] {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  return process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args
+}
+
+/** BENCH_CLIENT_DIR when set, else this tree built into `work` with the sandbox's public key from `keyDir`. */
+export async function buildClient(work: string, keyDir: string): Promise<string> {
+  if (process.env.BENCH_CLIENT_DIR) return path.resolve(process.env.BENCH_CLIENT_DIR)
+  const outDir = path.join(work, 'client')
+  process.env.VITE_RSA_PUBLIC_KEY = loadDecipher(keyDir).publicPem
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return outDir
+}
+
+export async function buildBare(work: string): Promise<string> {
+  const outDir = path.join(work, 'bare')
+  await build({
+    configFile: false,
+    root: path.join(repoRoot, 'scripts/bench/bare'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  return outDir
+}
+
+/** The sandbox serving `clientDir` on a free loopback port, with its demo data and `listings` more listings. */
+export async function serveSandbox(dataDir: string, keyDir: string, clientDir: string, listings = 0) {
+  const settings = loadSettings({ ...process.env, QV_DATA_DIR: dataDir, QV_KEY_DIR: keyDir, QV_STATIC_DIR: clientDir, QV_DEMO_LISTINGS: String(listings), QV_DB_FILE: '' })
+  const sandbox = await buildApp(settings, { log: () => {} })
+  await sandbox.listen({ host: '127.0.0.1', port: 0 })
+  const url = `http://127.0.0.1:${(sandbox.server.address() as { port: number }).port}/`
+  return { sandbox, settings, url }
+}
+
+/** The bare page behind the same static serving as the sandbox's client. */
+export async function serveBare(root: string) {
+  const app = Fastify({ logger: false })
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(root, file))),
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as { port: number }
+  return { app, url: `http://127.0.0.1:${port}/` }
+}
