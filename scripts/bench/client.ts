@@ -4,7 +4,7 @@
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
-// without and with BENCH_LATENCY_MS (100) of latency per request.
+// without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -28,6 +28,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 const CPU_SLOWDOWN = 4
+const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
 const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -182,18 +183,18 @@ async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(keyDir)
-const bareDir = await buildBare()
+const bareDir = SCROLL_ONLY ? '' : await buildBare()
 // enough listings for the scroll to reach page 60
 const settings = loadSettings({ ...process.env, QV_DATA_DIR: dataDir, QV_KEY_DIR: keyDir, QV_STATIC_DIR: clientDir, QV_DEMO_LISTINGS: '1000', QV_DB_FILE: '' })
 const sandbox = await buildApp(settings, { log: () => {} })
 await sandbox.listen({ host: '127.0.0.1', port: 0 })
 const appUrl = `http://127.0.0.1:${(sandbox.server.address() as { port: number }).port}/`
-const bare = await serveBare(bareDir)
+const bare = SCROLL_ONLY ? null : await serveBare(bareDir)
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args })
 
 try {
-  for (const latency of [0, LATENCY_MS]) {
+  if (bare) for (const latency of [0, LATENCY_MS]) {
     const app: Awaited<ReturnType<typeof coldStart>>[] = []
     const base: Awaited<ReturnType<typeof coldStart>>[] = []
     // one unmeasured pass each, then alternate so that drift in the machine hits both alike
@@ -223,7 +224,7 @@ try {
   await context.close()
 } finally {
   await browser.close()
-  await bare.app.close()
+  await bare?.app.close()
   await sandbox.close()
   fs.rmSync(work, { recursive: true, force: true })
 }
