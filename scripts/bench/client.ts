@@ -4,7 +4,9 @@
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
-// without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone.
+// without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone;
+// BENCH_TRACE=file.json: a Chromium trace of the market scroll (with JS samples, and a mark 'recording' where
+// the measured frames begin), for the Performance panel.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -142,7 +144,10 @@ const SCROLL_MARKET = `async (pages) => {
       if (recording && last) gaps.push(t - last)
       last = t
       const n = asked()
-      if (!recording && n >= pages - 9) recording = true
+      if (!recording && n >= pages - 9) {
+        recording = true
+        performance.mark('recording')
+      }
       // the last page asked for: stop scrolling and let it arrive and render
       if (n >= pages) return setTimeout(done, 800)
       box.scrollBy(0, 40)
@@ -164,6 +169,8 @@ const SCROLL_MARKET = `async (pages) => {
     cards: document.querySelectorAll('.goods-item').length,
   }
 }`
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'latencyInfo']
 
 interface ScrollFigures {
   pages: number
@@ -217,7 +224,10 @@ try {
   const { page, context } = await slowPage(browser, { token, userId: String(user.id) })
   await page.goto(`${appUrl}#/pages/shop/shop`)
   await page.waitForSelector('.goods-item', { timeout: 30000 })
+  const trace = process.env.BENCH_TRACE
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   const s = await scrollMarket(page, PAGES)
+  if (trace) await browser.stopTracing()
   console.log(`market scrolled to page ${s.pages} (frames while pages ${PAGES - 9}-${PAGES} arrive):`)
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
