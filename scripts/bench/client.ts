@@ -4,7 +4,9 @@
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
-// without and with BENCH_LATENCY_MS (100) of latency per request.
+// without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone;
+// BENCH_TRACE=file.json: a Chromium trace of the market scroll (with JS samples, and a mark 'recording' where
+// the measured frames begin), for the Performance panel.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -17,6 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 const CPU_SLOWDOWN = 4
+const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
 const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -88,7 +91,10 @@ const SCROLL_MARKET = `async (pages) => {
       if (recording && last) gaps.push(t - last)
       last = t
       const n = asked()
-      if (!recording && n >= pages - 9) recording = true
+      if (!recording && n >= pages - 9) {
+        recording = true
+        performance.mark('recording')
+      }
       // the last page asked for: stop scrolling and let it arrive and render
       if (n >= pages) return setTimeout(done, 800)
       box.scrollBy(0, 40)
@@ -111,6 +117,8 @@ const SCROLL_MARKET = `async (pages) => {
   }
 }`
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'latencyInfo']
+
 interface ScrollFigures {
   pages: number
   droppedPct: number
@@ -129,14 +137,14 @@ async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(work, keyDir)
-const bareDir = await buildBare(work)
+const bareDir = SCROLL_ONLY ? '' : await buildBare(work)
 // enough listings for the scroll to reach page 60
 const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
-const bare = await serveBare(bareDir)
+const bare = SCROLL_ONLY ? null : await serveBare(bareDir)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 
 try {
-  for (const latency of [0, LATENCY_MS]) {
+  if (bare) for (const latency of [0, LATENCY_MS]) {
     const app: Awaited<ReturnType<typeof coldStart>>[] = []
     const base: Awaited<ReturnType<typeof coldStart>>[] = []
     // one unmeasured pass each, then alternate so that drift in the machine hits both alike
@@ -159,14 +167,17 @@ try {
   const { page, context } = await slowPage(browser, { token, userId: String(user.id) })
   await page.goto(`${appUrl}#/pages/shop/shop`)
   await page.waitForSelector('.goods-item', { timeout: 30000 })
+  const trace = process.env.BENCH_TRACE
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   const s = await scrollMarket(page, PAGES)
+  if (trace) await browser.stopTracing()
   console.log(`market scrolled to page ${s.pages} (frames while pages ${PAGES - 9}-${PAGES} arrive):`)
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
   await context.close()
 } finally {
   await browser.close()
-  await bare.app.close()
+  await bare?.app.close()
   await sandbox.close()
   fs.rmSync(work, { recursive: true, force: true })
 }

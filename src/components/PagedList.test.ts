@@ -1,9 +1,10 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import CustomRefresher from './CustomRefresher.vue'
 import { usePagedList } from './usePagedList'
+import { FakeIntersectionObserver } from '@/testing/intersection'
 
 vi.mock('@/platform/vibrate', () => ({ vibrateShort: vi.fn() }))
 // the player itself is not under test here; it would need a canvas
@@ -167,6 +168,85 @@ describe('PagedList', () => {
     expect(server.asked).toEqual([[1, 5]])
     expect(list.items).toEqual([1, 2])
     expect(w.findComponent(CustomRefresher).exists()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('PagedList asks for the next page as its end nears the view', () => {
+  beforeEach(() => FakeIntersectionObserver.install())
+  afterEach(() => vi.unstubAllGlobals())
+  const list = (w: ReturnType<typeof host>) => w.findComponent(PagedList).vm as unknown as { reload(): Promise<void>; refresh(): Promise<void> }
+  const near = async (yes: boolean) => {
+    FakeIntersectionObserver.last.layout(yes)
+    await flushPromises()
+  }
+
+  it('watches its own box 300 px ahead, once per crossing, and again after a page that left the end in view', async () => {
+    const server = fakeServer(45)
+    const w = host(server.load, { height: '600px' })
+    await flushPromises()
+    const { options } = FakeIntersectionObserver.last
+    expect(options.root).toBe(w.find('.paged-list').element)
+    expect(options.rootMargin).toBe('0px 0px 300px 0px')
+    await near(true)
+    expect(server.asked.map(([p]) => p)).toEqual([1, 2])
+    // page 2 did not push the end out of reach: the next frame says so, and page 3 is asked for
+    await near(true)
+    expect(server.asked.map(([p]) => p)).toEqual([1, 2, 3])
+    await near(false)
+    await near(false)
+    expect(server.asked).toHaveLength(3)
+    w.unmount()
+  })
+
+  it('asks for nothing while a page is on its way, after the last page or before its first page', async () => {
+    let answer: (rows: number[]) => void = () => {}
+    const load = vi.fn((page: number) => (page === 2 ? new Promise<number[]>((r) => (answer = r)) : Promise.resolve(page === 1 ? Array.from({ length: 10 }, (_, i) => i) : [])))
+    const w = host(load)
+    await flushPromises()
+    await near(true)
+    expect(w.find('.paged-list__loading').text()).toBe('加载中...')
+    await near(false)
+    await near(true)
+    expect(load).toHaveBeenCalledTimes(2)
+    answer([11])
+    await flushPromises()
+    // a short page: finished, and the end in view asks for nothing more
+    await near(false)
+    await near(true)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(w.find('.paged-list__loading').exists()).toBe(false)
+    w.unmount()
+
+    const waiting = fakeServer(30)
+    const idle = host(waiting.load, { autoLoad: false })
+    await near(true)
+    expect(waiting.asked).toEqual([])
+    await list(idle).reload()
+    await near(false)
+    await near(true)
+    expect(waiting.asked.map(([p]) => p)).toEqual([1, 2])
+    idle.unmount()
+  })
+
+  it('stops after a failed page and pages on again once pulled or reloaded', async () => {
+    let fail = false
+    const load = vi.fn(async (page: number) => {
+      if (fail) throw new Error('down')
+      return Array.from({ length: 10 }, (_, i) => (page - 1) * 10 + i)
+    })
+    const w = host(load)
+    await flushPromises()
+    fail = true
+    await near(true)
+    await near(false)
+    await near(true)
+    expect(load.mock.calls.map(([p]) => p)).toEqual([1, 2])
+    fail = false
+    await list(w).refresh()
+    await flushPromises()
+    await near(true)
+    expect(load.mock.calls.map(([p]) => p)).toEqual([1, 2, 1, 2])
     w.unmount()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { announce, completeControls, installAccessibility } from './a11y'
+import { addedRoots, announce, completeControls, installAccessibility } from './a11y'
 
 const html = (markup: string) => {
   const box = document.createElement('div')
@@ -28,6 +28,22 @@ describe('completeControls', () => {
     expect([at('btn', 'tabindex'), at('kept', 'tabindex'), at('native', 'tabindex'), at('plain', 'tabindex')]).toEqual(['0', '-1', null, null])
     expect([at('close', 'aria-label'), at('close', 'role'), at('named', 'aria-label')]).toEqual(['关闭', 'button', '收起'])
     expect([at('toast', 'role'), at('toast', 'aria-hidden'), at('sk', 'aria-hidden')]).toEqual([null, 'true', 'true'])
+  })
+})
+
+describe('addedRoots', () => {
+  it('looks through an added subtree once: not again for what was added inside it, not at all when it is gone', async () => {
+    const records: MutationRecord[] = []
+    const watch = new MutationObserver((r) => records.push(...r))
+    watch.observe(document.body, { childList: true, subtree: true })
+    const box = html('<div class="row"></div>')
+    box.firstElementChild!.appendChild(document.createElement('p'))
+    const gone = html('<p></p>')
+    const second = html('<i></i>')
+    gone.remove()
+    await Promise.resolve()
+    watch.disconnect()
+    expect(addedRoots(records)).toEqual([box, second])
   })
 })
 

@@ -29,25 +29,43 @@ export function announce(text: string): void {
   speaking = setTimeout(() => (el.textContent = text), 60)
 }
 
-/** Completes the nodes under `root` that the widget kit or a screen drew without what assistive technology needs. */
-export function completeControls(root: HTMLElement): void {
-  const all = (sel: string) => [...(root.matches(sel) ? [root] : []), ...root.querySelectorAll<HTMLElement>(sel)]
-  for (const el of all(ACTIVATED)) {
+const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon'
+/** every node completeControls may change: one pass over a subtree finds them all */
+const INCOMPLETE = [ACTIVATED, CLOSE_ICONS, '.van-toast', '.van-skeleton'].join(',')
+
+function complete(el: HTMLElement): void {
+  if (el.matches(ACTIVATED)) {
     if (!el.hasAttribute('tabindex') && !(el instanceof HTMLButtonElement) && !(el instanceof HTMLAnchorElement)) el.tabIndex = 0
   }
-  for (const el of all('.van-popup__close-icon, .van-image-preview__close-icon')) {
-    if (!el.hasAttribute('aria-label')) {
-      el.setAttribute('aria-label', '关闭')
-      el.setAttribute('role', 'button')
-    }
+  if (el.matches(CLOSE_ICONS) && !el.hasAttribute('aria-label')) {
+    el.setAttribute('aria-label', '关闭')
+    el.setAttribute('role', 'button')
   }
   // toasts are spoken by the live region; their pop-up is not a dialog to enter
-  for (const el of all('.van-toast')) {
+  if (el.classList.contains('van-toast')) {
     el.removeAttribute('role')
     el.setAttribute('aria-hidden', 'true')
   }
   // placeholders say nothing (and their bars are drawn as headings)
-  for (const el of all('.van-skeleton')) el.setAttribute('aria-hidden', 'true')
+  if (el.classList.contains('van-skeleton')) el.setAttribute('aria-hidden', 'true')
+}
+
+/** Completes the nodes under `root` that the widget kit or a screen drew without what assistive technology needs. */
+export function completeControls(root: HTMLElement): void {
+  if (root.matches(INCOMPLETE)) complete(root)
+  for (const el of root.querySelectorAll<HTMLElement>(INCOMPLETE)) complete(el)
+}
+
+/** The added elements of a batch of records, without those inside another of them (done with it). */
+export function addedRoots(records: MutationRecord[]): HTMLElement[] {
+  const added = new Set<HTMLElement>()
+  for (const r of records) {
+    for (const node of r.addedNodes) if (node instanceof HTMLElement && node.isConnected) added.add(node)
+  }
+  return [...added].filter((el) => {
+    for (let up = el.parentElement; up; up = up.parentElement) if (added.has(up)) return false
+    return true
+  })
 }
 
 function onKey(ev: KeyboardEvent): void {
@@ -68,11 +86,6 @@ export function installAccessibility(): void {
   liveRegion()
   document.addEventListener('keydown', onKey)
   completeControls(document.body)
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node instanceof HTMLElement) completeControls(node)
-      }
-    }
-  }).observe(document.body, { childList: true, subtree: true })
+  // a screen that opens adds one subtree, a long list a row at a time: each is looked through once
+  new MutationObserver((records) => addedRoots(records).forEach(completeControls)).observe(document.body, { childList: true, subtree: true })
 }

@@ -8,6 +8,7 @@ import { SessionStore, StoreKeys } from '@/core/store'
 import { navigateTo } from '@/platform/navigation'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
 import { settle } from '@/testing/form'
+import { FakeIntersectionObserver } from '@/testing/intersection'
 import CommDetail from './commDetail/commDetail.vue'
 import Message from './message/message.vue'
 import Player from './player.vue'
@@ -200,6 +201,7 @@ describe('post detail', () => {
 
 describe('messages', () => {
   const notice = (comment_id: number, type = 2) => ({ comment_id, type, nickname: 'n', head_img: '', content: '评论文字', create_at: '', imgs: '/p1.jpg,/p2.jpg' })
+  beforeEach(() => FakeIntersectionObserver.install())
   const visit = async (userId: string, pages: unknown[][]) => {
     SessionStore.set(StoreKeys.userId, userId)
     let n = 0
@@ -214,6 +216,9 @@ describe('messages', () => {
     const full = Array.from({ length: 10 }, (_, i) => notice(90 - i))
     // a full first page brings the second; then a pull from the top finds nothing
     const first = await visit('11', [full, [notice(40)], []])
+    // a first page too short to fill the view leaves the end of the list in sight
+    FakeIntersectionObserver.last.layout(true)
+    await settle()
     await (first.wrapper.findComponent({ name: 'PagedList' }).vm as unknown as { refresh(): Promise<void> }).refresh()
     await settle()
     expect(api.sent('/UserCircle/commentNotReadCount').map((r) => [r.params.page, r.params.commentId])).toEqual([

@@ -29,6 +29,13 @@ afterAll(() => {
 
 const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
 
+const scrollTo = async (w: ReturnType<typeof mountIn>, top: number) => {
+  const box = w.find('.paged-list').element as HTMLElement
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
+  await nextTick()
+}
+
 describe('market cards', () => {
   it('a short list renders every card, even positions left and odd right', async () => {
     const w = mountIn(5)
@@ -46,6 +53,28 @@ describe('market cards', () => {
     expect(rows.length).toBeLessThan(30)
     expect(rows[0]).toEqual(['藏品1', '藏品2'])
     expect(rows.flat()).toEqual(Array.from({ length: rows.length * 2 }, (_, i) => `藏品${i + 1}`))
+    // each row stands at its own place in a box as high as all 300 rows, so rows that stay never move
+    const places = w.findAll<HTMLElement>('.market-cards__row').map((r) => r.element.style.transform)
+    expect(places).toEqual(rows.map((_, i) => `translateY(${300 * i}px)`))
+    expect(w.find<HTMLElement>('.market-cards').element.style.height).toBe(`${300 * 300}px`)
+    w.unmount()
+  })
+
+  it('scrolled, the window follows and the rows it keeps are the same elements, unmoved', async () => {
+    const w = mountIn(600)
+    await nextTick()
+    await nextTick()
+    await scrollTo(w, 30 * 300)
+    const first = () => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
+    const before = first()
+    expect(titles(w)[0]).not.toEqual(['藏品1', '藏品2'])
+    const topRow = Number(/translateY\((\d+)px\)/.exec(before[0].style.transform)![1]) / 300
+    expect(titles(w)[0]).toEqual([`藏品${2 * topRow + 1}`, `藏品${2 * topRow + 2}`])
+    await scrollTo(w, 31 * 300)
+    const after = first()
+    const kept = before.filter((el) => after.includes(el))
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept.length).toBe(before.length - 1)
     w.unmount()
   })
 })
