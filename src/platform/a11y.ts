@@ -62,6 +62,8 @@ export function addedRoots(records: MutationRecord[]): HTMLElement[] {
   for (const r of records) {
     for (const node of r.addedNodes) if (node instanceof HTMLElement && node.isConnected) added.add(node)
   }
+  // most batches are one subtree (a row, a screen): nothing to look up
+  if (added.size < 2) return [...added]
   return [...added].filter((el) => {
     for (let up = el.parentElement; up; up = up.parentElement) if (added.has(up)) return false
     return true
