@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { iconFontFile } from './build/icon-font.ts'
+import { vueWithWidgets } from './build/widgets.ts'
 import { precompress } from './build/precompress.ts'
 import { rpx } from './build/postcss-rpx.ts'
 import { payPurifier } from './build/payPurifier.ts'
@@ -31,7 +29,7 @@ export default defineConfig({
   plugins: [
     iconFontFile(),
     requirePublicKey(),
-    vue(),
+    ...vueWithWidgets('src/components.d.ts'),
     // the start screen is in the entry; the first screen it leads to is fetched beside the entry
     screenPreload({
       tokenKey: 'qv:token',
@@ -44,8 +42,6 @@ export default defineConfig({
     // opened by its address, the login screen shows with the first paint, drawn into the page
     prerenderScreen({ route: '/pages/login/login', file: 'src/pages/login/login.vue' }),
     precompress(),
-    // Vant widgets and their styles are imported per use, never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     payPurifier(),
     rememberOutDir,
     VitePWA({

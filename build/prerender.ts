@@ -1,8 +1,6 @@
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { createServer, type Plugin } from 'vite'
 import { DRAWN_CLASS, DRAWN_ID } from '../src/platform/drawnScreen.ts'
+import { vueWithWidgets } from './widgets.ts'
 
 export interface PrerenderPlan {
   /** the screen drawn into the page, and its file */
@@ -43,7 +41,7 @@ export async function renderScreen(root: string, plan: PrerenderPlan): Promise<s
     server: { middlewareMode: true, hmr: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: { alias: { '@': `${root}/src` } },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: vueWithWidgets(),
     // the widget kit ships its styles as CSS imports, which only the bundler understands
     ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
   })

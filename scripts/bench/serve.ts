@@ -3,15 +3,13 @@
 // sandbox's static serving rules).
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { build } from 'vite'
 import { iconFontFile } from '../../build/icon-font'
 import { precompress } from '../../build/precompress'
-import { buildApp, clientCacheRule } from '../../server/src/app'
+import { vueWithWidgets } from '../../build/widgets'
+import { buildApp, clientStaticOptions } from '../../server/src/app'
 import { loadDecipher } from '../../server/src/core/rsa'
 import { loadSettings, repoRoot } from '../../server/src/settings'
 
@@ -44,7 +42,7 @@ export async function buildBare(work: string): Promise<string> {
     root: path.join(repoRoot, 'scripts/bench/bare'),
     base: './',
     logLevel: 'warn',
-    plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
+    plugins: [iconFontFile(), ...vueWithWidgets(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
   return outDir
@@ -62,13 +60,7 @@ export async function serveSandbox(dataDir: string, keyDir: string, clientDir: s
 /** The bare page behind the same static serving as the sandbox's client. */
 export async function serveBare(root: string) {
   const app = Fastify({ logger: false })
-  await app.register(fastifyStatic, {
-    root,
-    index: ['index.html'],
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(root, file))),
-  })
+  await app.register(fastifyStatic, clientStaticOptions(root))
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as { port: number }
   return { app, url: `http://127.0.0.1:${port}/` }

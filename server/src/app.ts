@@ -39,6 +39,19 @@ export function clientCacheRule(relativeFile: string): string {
   return /^assets[\\/]/.test(relativeFile) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/** How a built client in `root` is served: its index, its pre-compressed copies and its cache rules. */
+export function clientStaticOptions(root: string) {
+  return {
+    root,
+    // a list: with pre-compressed files the plugin finds an index only in a list
+    index: ['index.html'],
+    // the build writes .br and .gz copies beside its files
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res: { header(name: string, value: string): unknown }, file: string) => res.header('cache-control', clientCacheRule(path.relative(root, file))),
+  }
+}
+
 /** The envelope of a refusal by the framework itself, before any action ran. */
 const refusal = (info: string) => ({ status: STATUS_FAIL, info, result: null })
 
@@ -147,17 +160,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(fastifyStatic, { root: settings.demoDir, prefix: '/demo/', decorateReply: false, index: false })
   if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, {
-      root: settings.staticDir,
+      ...clientStaticOptions(settings.staticDir),
       prefix: '/',
-      // a list: with pre-compressed files the plugin finds an index only in a list
-      index: ['index.html'],
       decorateReply: false,
       // "static/pay" is the payment page's folder, opened with its query
       redirect: true,
-      // the build writes .br and .gz copies beside its files
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, file) => res.header('cache-control', clientCacheRule(path.relative(settings.staticDir, file))),
     })
   } else {
     app.get('/', (_req, reply) => {
