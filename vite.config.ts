@@ -30,6 +30,9 @@ export default defineConfig({
     iconFontFile(),
     requirePublicKey(),
     ...vueWithWidgets('src/components.d.ts'),
+    // opened by its address, the login screen shows with the first paint, drawn into the page; ahead of
+    // the preload, which fetches the drawing's pictures
+    prerenderScreen({ route: '/pages/login/login', file: 'src/pages/login/login.vue' }),
     // the start screen is in the entry; the first screen it leads to is fetched beside the entry
     screenPreload({
       tokenKey: 'qv:token',
@@ -39,8 +42,6 @@ export default defineConfig({
       drawn: '/pages/login/login',
       files: { '/pages/login/login': 'src/pages/login/login.vue', '/pages/index/index': 'src/pages/index/index.vue' },
     }),
-    // opened by its address, the login screen shows with the first paint, drawn into the page
-    prerenderScreen({ route: '/pages/login/login', file: 'src/pages/login/login.vue' }),
     precompress(),
     payPurifier(),
     rememberOutDir,

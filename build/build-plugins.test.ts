@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './icon-font'
-import { preloadScript } from './screen-preload'
+import { drawnPictures, preloadScript } from './screen-preload'
 
 const plan = { tokenKey: 'qv:token', entry: '/pages/start/start', signedIn: '/pages/index/index', signedOut: '/pages/login/login', drawn: '/pages/login/login' }
 const needs = {
@@ -11,40 +11,75 @@ const needs = {
   '/pages/index/index': { js: ['assets/home.js', 'assets/bar.js'], css: [] },
 }
 
-/** Runs the page's preload line against a stand-in document and returns the links it added. */
-function preloadsFor(hash: string, token: string | null) {
-  const links: { rel: string; href: string; as?: string; blocking?: string }[] = []
-  const rootClasses: string[] = []
+type Added = { tag: string; rel?: string; href?: string; as?: string; blocking?: string; type?: string; src?: string }
+
+/** Runs the page's first script against a stand-in document: what it added at once, and after a frame. */
+function firstScript(hash: string, token: string | null, getItem?: () => string | null) {
+  const added: string[] = []
+  const frames: (() => void)[] = []
   const document = {
-    createElement: () => ({}) as (typeof links)[number],
-    head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
-    documentElement: { classList: { add: (c: string) => rootClasses.push(c) } },
+    createElement: (tag: string) => ({ tag }) as Added,
+    head: {
+      appendChild: (e: Added) =>
+        added.push(
+          e.tag === 'script'
+            ? `script ${e.type} ${e.src}`
+            : `${e.rel} ${e.href}${e.as ? ` as ${e.as}` : ''}${e.blocking ? ` blocking ${e.blocking}` : ''}`,
+        ),
+    },
+    documentElement: { classList: { add: (c: string) => added.push(`root ${c}`) } },
   }
-  const localStorage = { getItem: (k: string) => (k === 'qv:token' ? token : null) }
-  new Function('document', 'location', 'localStorage', preloadScript(plan, needs, './'))(document, { hash }, localStorage)
-  return [...links.map((l) => `${l.rel} ${l.href}${l.as ? ` as ${l.as}` : ''}${l.blocking ? ` blocking ${l.blocking}` : ''}`), ...rootClasses.map((c) => `root ${c}`)]
+  const localStorage = { getItem: getItem ?? ((k: string) => (k === 'qv:token' ? token : null)) }
+  const parts = { entry: './assets/entry.js', pictures: ['/static/button.png'] }
+  new Function('document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', preloadScript(plan, needs, './', parts))(
+    document,
+    { hash },
+    localStorage,
+    (f: () => void) => frames.push(f),
+    (f: () => void) => f(),
+  )
+  const atOnce = [...added]
+  frames.forEach((f) => f())
+  return { atOnce, afterFrame: added.slice(atOnce.length) }
 }
 
-describe('first screen preload', () => {
+const ENTRY = 'script module ./assets/entry.js'
+
+describe('first script of the page', () => {
   it.each([
-    ['', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js']],
+    ['', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY]],
     // the start screen shows first: the login screen's drawing does not
-    ['', null, ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js']],
-    ['', '', ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js']],
-    ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js']],
-    // addressed, the drawn screen shows, and its styles hold the first paint until they apply
-    ['#/pages/login/login?x=1', 'tk', ['stylesheet ./assets/form.css blocking render', 'modulepreload ./assets/login.js', 'root qv-drawn']],
-    ['#/pages/shop/shop', 'tk', []],
-  ])('address "%s" with token %j preloads its screen', (hash, token, want) => {
-    expect(preloadsFor(hash, token)).toEqual(want)
+    ['', null, ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js', ENTRY]],
+    ['', '', ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js', ENTRY]],
+    ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY]],
+    ['#/pages/shop/shop', 'tk', [ENTRY]],
+  ])('address "%s" with token %j fetches its screen beside the entry', (hash, token, want) => {
+    expect(firstScript(hash, token)).toEqual({ atOnce: want, afterFrame: [] })
+  })
+
+  it('addressed, the drawn screen shows: its styles hold the first paint, its pictures come with them, and the scripts after it', () => {
+    expect(firstScript('#/pages/login/login?x=1', 'tk')).toEqual({
+      atOnce: ['root qv-drawn', 'stylesheet ./assets/form.css blocking render', 'preload /static/button.png as image'],
+      afterFrame: ['modulepreload ./assets/login.js', ENTRY],
+    })
   })
 
   it('storage that refuses to be read counts as signed out', () => {
-    const links: string[] = []
-    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) }, documentElement: { classList: { add() {} } } }
-    const localStorage = { getItem: () => { throw new Error('denied') } }
-    new Function('document', 'location', 'localStorage', preloadScript(plan, needs, './'))(document, { hash: '' }, localStorage)
-    expect(links).toEqual(['./assets/form.css', './assets/login.js'])
+    const denied = () => {
+      throw new Error('denied')
+    }
+    expect(firstScript('', 'tk', denied).atOnce).toEqual(['preload ./assets/form.css as style', 'modulepreload ./assets/login.js', ENTRY])
+  })
+})
+
+describe('drawn screen pictures', () => {
+  it('are the same-site images and style pictures inside the drawing, once each', () => {
+    const page =
+      '<img src="/static/out.png"><template id="qv-drawn-screen-src"><img src="/static/a.png" alt="">' +
+      '<button style="background-image:url(/static/b.png);color:#111"></button><i style="background:url(&quot;/static/c.png&quot;)"></i>' +
+      '<img src="/static/a.png"><img src="//cdn.example/x.png"><img src="data:image/png;base64,AA"></template>'
+    expect(drawnPictures(page)).toEqual(['/static/a.png', '/static/b.png', '/static/c.png'])
+    expect(drawnPictures('<body><div id="app"></div></body>')).toEqual([])
   })
 })
 

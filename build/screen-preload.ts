@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { DRAWN_CLASS } from '../src/platform/drawnScreen.ts'
+import { DRAWN_CLASS, DRAWN_ID } from '../src/platform/drawnScreen.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -45,18 +45,45 @@ function entryGraph(bundle: OutputBundle): Set<string> {
   return seen
 }
 
+/** What the page itself holds beyond the screens' files. */
+export interface PageParts {
+  /** the entry script's address, which the first script adds to the page instead of the page's own tag */
+  entry?: string
+  /** the pictures of the drawn screen, fetched beside its styles rather than once they have applied */
+  pictures?: string[]
+}
+
 /**
  * The little script that starts fetching the first screen's chunks in parallel with the entry. When
  * the address names the screen drawn into the page, it marks the root so that the drawing shows, and
  * that screen's styles are taken as style sheets that hold the first paint, not as mere preloads. Styles
- * go first: the browser opens only a few connections at once, and the first paint waits for them.
+ * go first: the browser opens only a few connections at once, and the first paint waits for them. With
+ * the drawing up, the scripts wait until it has been painted: they are not needed for it, and on a slow
+ * line they would share its bandwidth; the drawn fields take typing meanwhile.
  */
-export function preloadScript(plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut' | 'drawn'>, needs: Record<string, Needs>, base: string): string {
-  return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},r=l.hash.slice(1).split('?')[0],t='',s=${plan.drawn ? `r===${JSON.stringify(plan.drawn)}` : 'false'};
+export function preloadScript(
+  plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut' | 'drawn'>,
+  needs: Record<string, Needs>,
+  base: string,
+  parts: PageParts = {},
+): string {
+  return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},m=${JSON.stringify(parts.entry ?? '')},i=${JSON.stringify(parts.pictures ?? [])},r=l.hash.slice(1).split('?')[0],t='',s=${plan.drawn ? `r===${JSON.stringify(plan.drawn)}` : 'false'};
 if(!r||r==='/'||r===${JSON.stringify(plan.entry)}){try{t=localStorage.getItem(${JSON.stringify(plan.tokenKey)})||''}catch(e){}r=t?${JSON.stringify(plan.signedIn)}:${JSON.stringify(plan.signedOut)}}
-function a(f,k){var e=d.createElement('link');e.rel=k;e.href=b+f;e.crossOrigin='';if(k==='preload')e.as='style';if(k==='stylesheet')e.blocking='render';d.head.appendChild(e)}
+function a(f,k){var e=d.createElement('link');e.rel=k;e.href=f;if(k==='image'){e.rel='preload';e.as='image';e.fetchPriority='high'}else e.crossOrigin='';if(k==='preload')e.as='style';if(k==='stylesheet')e.blocking='render';d.head.appendChild(e)}
 if(s)d.documentElement.classList.add(${JSON.stringify(DRAWN_CLASS)});
-var p=n[r];if(p){p.css.forEach(function(f){a(f,s?'stylesheet':'preload')});p.js.forEach(function(f){a(f,'modulepreload')})}})(document,location)`
+var p=n[r];if(p)p.css.forEach(function(f){a(b+f,s?'stylesheet':'preload')});if(s)i.forEach(function(f){a(f,'image')});
+function g(){if(p)p.js.forEach(function(f){a(b+f,'modulepreload')});if(m){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=m;d.head.appendChild(e)}}
+if(s)requestAnimationFrame(function(){setTimeout(g,0)});else g()})(document,location)`
+}
+
+const ENTRY_TAG = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/i
+
+/** The same-site pictures the drawn screen's markup names: its images and the pictures in its style attributes. */
+export function drawnPictures(html: string): string[] {
+  const drawn = new RegExp(`<template id="${DRAWN_ID}-src">([\\s\\S]*?)</template>`).exec(html)?.[1] ?? ''
+  const found = new Set<string>()
+  for (const m of drawn.matchAll(/\ssrc="(\/[^/"][^"]*)"|url\((?:&quot;|["'])?(\/[^/)"'&][^)"'&]*)/g)) found.add(m[1] ?? m[2])
+  return [...found]
 }
 
 /**
@@ -86,8 +113,12 @@ export function screenPreload(plan: PreloadPlan): Plugin {
           )
           if (chunk) needs[route] = needsOf(bundle, chunk, skip)
         }
+        // the first script adds the entry itself, so that it can hold it while the drawing is painted
+        const entry = ENTRY_TAG.exec(html)
+        if (entry) html = html.replace(entry[0], '')
+        const parts: PageParts = { entry: entry?.[1], pictures: drawnPictures(html) }
         // ahead of the style sheet: a script after it would wait for it to arrive
-        const tag = `<script>${preloadScript(plan, needs, base)}</script>`
+        const tag = `<script>${preloadScript(plan, needs, base, parts)}</script>`
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
         if (!charset) return html.replace(/<head>/i, `<head>${tag}`)
         const at = charset.index + charset[0].length

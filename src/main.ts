@@ -6,7 +6,7 @@ import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
-import { afterDrawnScreenPainted, handOverDrawnScreen } from './platform/drawnScreen'
+import { handOverDrawnScreen } from './platform/drawnScreen'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -30,4 +30,7 @@ function start() {
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }
 
-afterDrawnScreenPainted(start)
+// The page's first script adds this one (after the drawn screen's first paint, when there is one), so it
+// may run before the rest of the page has been parsed.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+else start()

@@ -1,7 +1,7 @@
-// Draws the pictures of the sign-in, security and real-name screens as PNG.
+// Draws the pictures of the sign-in, security and real-name screens as PNG (and the sign-in background as SVG).
 // Run: node scripts/pictures/make-account.mjs
 import sharp from 'sharp'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { GOLD, line, svg } from './svg.mjs'
 
@@ -20,16 +20,14 @@ const jobs = []
 for (const [name, body] of Object.entries(fieldIcons)) jobs.push([`login/${name}.png`, svg(64, 64, body)])
 jobs.push(['login/check1.png', svg(48, 48, `<rect x="5" y="5" width="38" height="38" rx="8" fill="none" stroke="#8A8A8A" stroke-width="4"/>`)])
 jobs.push(['login/check2.png', svg(48, 48, `<rect x="3" y="3" width="42" height="42" rx="9" fill="${GOLD}"/>${line('M13 25 L21 33 L35 16', '#121212', 5)}`)])
-// a soft gold glow with a few facets behind the sign-in titles; a photo-like picture on the screen's own
-// ground, so a JPEG a quarter of the PNG's size (it is the sign-in screens' largest paint)
-jobs.push([
-  'login/loginBg.jpg',
-  svg(750, 520, `<defs><radialGradient id="g" cx="0.8" cy="0.1" r="0.9"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.34"/>
+// a soft gold glow with a few facets behind the sign-in titles. It stays a vector: a few hundred bytes
+// inlined into the sign-in styles, so that the screens' first paint waits for no picture
+const loginBg = svg(750, 520, `<defs><radialGradient id="g" cx="0.8" cy="0.1" r="0.9"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.34"/>
   <stop offset="0.55" stop-color="${GOLD}" stop-opacity="0.06"/><stop offset="1" stop-color="#121212" stop-opacity="0"/></radialGradient></defs>
   <rect width="750" height="520" fill="url(#g)"/>
   <g fill="none" stroke="${GOLD}" stroke-opacity="0.22" stroke-width="2"><path d="M560 60 L680 130 L680 270 L560 340 L440 270 L440 130 Z"/>
-  <path d="M560 60 L560 200 L680 270 M560 200 L440 270"/><path d="M640 330 L700 365 L700 435 L640 470 L580 435 L580 365 Z"/></g>`),
-])
+  <path d="M560 60 L560 200 L680 270 M560 200 L440 270"/><path d="M640 330 L700 365 L700 435 L640 470 L580 435 L580 365 Z"/></g>`)
+writeFileSync(path.resolve('src/styles/loginBg.svg'), `${loginBg}\n`)
 
 const rowIcons = [
   `${line('M16 30 V22 a16 16 0 0 1 32 0 V30')}<rect x="10" y="30" width="44" height="28" rx="6" fill="none" stroke="${GOLD}" stroke-width="4"/>${line('M22 44 H42')}`,
@@ -51,8 +49,6 @@ jobs.push([
 ])
 
 for (const [file, text] of jobs) {
-  const picture = sharp(Buffer.from(text))
-  if (file.endsWith('.jpg')) await picture.flatten({ background: '#121212' }).jpeg({ quality: 82, mozjpeg: true }).toFile(path.join(root, file))
-  else await picture.png({ compressionLevel: 9, palette: true }).toFile(path.join(root, file))
+  await sharp(Buffer.from(text)).png({ compressionLevel: 9, palette: true }).toFile(path.join(root, file))
 }
 console.log(`${jobs.length} pictures in ${root}`)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterDrawnScreenPainted, focusIsInDrawnScreen, handOverDrawnScreen } from './drawnScreen'
+import { focusIsInDrawnScreen, handOverDrawnScreen } from './drawnScreen'
 
 const frames = (n: number) => vi.advanceTimersByTimeAsync(n * 20)
 
@@ -66,16 +66,4 @@ describe('hand-over from the drawn screen', () => {
     expect(document.getElementById('qv-drawn-screen')).toBeNull()
   })
 
-  it('starts the app at once without a drawing, and after the next frame with one', async () => {
-    vi.useFakeTimers()
-    const start = vi.fn()
-    afterDrawnScreenPainted(start)
-    expect(start).toHaveBeenCalledTimes(1)
-
-    page('<input name="phone">')
-    afterDrawnScreenPainted(start)
-    expect(start).toHaveBeenCalledTimes(1)
-    await frames(2)
-    expect(start).toHaveBeenCalledTimes(2)
-  })
 })

@@ -14,15 +14,6 @@ export function focusIsInDrawnScreen(doc: Document = document): boolean {
   return !!doc.activeElement?.closest(`#${DRAWN_ID}`)
 }
 
-/**
- * Runs the app's start after the drawing has been painted, when there is one: started at once, the
- * app's own work would hold the first paint back until it had drawn the live screen itself.
- */
-export function afterDrawnScreenPainted(start: () => void, doc: Document = document): void {
-  if (doc.getElementById(DRAWN_ID)) requestAnimationFrame(() => setTimeout(start, 0))
-  else start()
-}
-
 function takeOver(drawn: HTMLElement, live: HTMLElement, doc: Document) {
   const focused = doc.activeElement
   for (const field of drawn.querySelectorAll<HTMLInputElement>('input[name]')) {
