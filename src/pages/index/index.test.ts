@@ -81,6 +81,15 @@ describe('home screen', () => {
     expect(bg().exists()).toBe(false)
   })
 
+  it('fetches the pictures of the card in view and of the cards a swipe away, and the next ones as it flips', async () => {
+    const { cards } = await mountHome()
+    const pictures = () => cards().map((c) => [...new Set(c.findAll('img').map((i) => i.attributes('src')))])
+    expect(pictures()).toEqual([['/b.png', '/a.png'], ['/c.png'], [], []])
+    AppEventBus.emit('toMh', true)
+    await flush()
+    expect(pictures()).toEqual([[], ['/c.png'], ['/d.png'], []])
+  })
+
   it('reloads from the first page a second after reBox', async () => {
     vi.useFakeTimers()
     try {
