@@ -1,6 +1,7 @@
 // The client's benchmark, on loopback in Chromium at 375 x 812 with the CPU slowed 4x:
 //  - cold start: the login fields of the client (opened by its address) against a bare Vite + Vue + Vant
-//    login form built and served the same way, in alternating runs; medians and their ratio
+//    login form built and served the same way, in alternating runs; medians and their ratio; and when the
+//    live screen works (the client's drawn login screen has been handed over to the app)
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
@@ -13,6 +14,7 @@ import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { issueToken } from '../../server/src/core/session'
 import { userByPhone } from '../../server/src/core/users'
+import { DRAWN_ID } from '../../src/platform/drawnScreen'
 import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
@@ -24,14 +26,23 @@ const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-// Runs in the page: the moment (ms from navigation) a password field is on screen, after its frame.
+// Runs in the page: the moment (ms from navigation) a password field is on screen, after its frame, and
+// the moment one is on screen with no drawing of the screen left (the page's own screen, which works).
 const WATCH_FIELDS = `(() => {
-  const look = () => {
+  const shown = () => {
     const el = document.querySelector('input[type=password]')
-    if (el && el.getBoundingClientRect().height > 0) requestAnimationFrame(() => (window.__fieldsAt = performance.now()))
+    return !!el && el.getBoundingClientRect().height > 0
+  }
+  const look = () => {
+    if (shown()) requestAnimationFrame(() => (window.__fieldsAt = performance.now()))
     else requestAnimationFrame(look)
   }
+  const live = () => {
+    if (shown() && !document.getElementById('${DRAWN_ID}')) requestAnimationFrame(() => (window.__liveAt = performance.now()))
+    else requestAnimationFrame(live)
+  }
   requestAnimationFrame(look)
+  requestAnimationFrame(live)
   window.__lcp = 0
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
 })()`
@@ -55,11 +66,15 @@ async function slowPage(browser: Browser, session: Record<string, string> = {}, 
 async function coldStart(browser: Browser, url: string, latencyMs = 0) {
   const { page, context, bytes } = await slowPage(browser, {}, latencyMs)
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __fieldsAt?: number }).__fieldsAt, undefined, { timeout: 30000 })
-  const at = await page.evaluate(() => (window as unknown as { __fieldsAt: number }).__fieldsAt)
+  type Watched = { __fieldsAt?: number; __liveAt?: number; __lcp: number }
+  await page.waitForFunction(() => (window as unknown as Watched).__liveAt, undefined, { timeout: 30000 })
+  const { at, live } = await page.evaluate(() => {
+    const w = window as unknown as Watched
+    return { at: w.__fieldsAt ?? NaN, live: w.__liveAt ?? NaN }
+  })
   await page.waitForLoadState('networkidle')
-  const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
-  const out = { at, lcp, bytes: bytes() }
+  const lcp = await page.evaluate(() => (window as unknown as Watched).__lcp)
+  const out = { at, live, lcp, bytes: bytes() }
   await context.close()
   return out
 }
@@ -158,6 +173,7 @@ try {
     const b = median(base.map((r) => r.at))
     console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
     console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
+    console.log(`  the live screen works: client ${median(app.map((r) => r.live)).toFixed(0)} ms, bare page ${median(base.map((r) => r.live)).toFixed(0)} ms`)
     console.log(`  largest contentful paint: client ${median(app.map((r) => r.lcp)).toFixed(0)} ms, bare page ${median(base.map((r) => r.lcp)).toFixed(0)} ms`)
     if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
   }
