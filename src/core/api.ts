@@ -1,3 +1,4 @@
+import { fetchWithin, FetchTimeout } from '@/platform/fetchWithin'
 import { joinUrl, REQUEST_TIMEOUT_MS } from './config'
 
 /** The body of every answer of the API. */
@@ -50,19 +51,10 @@ export interface ApiContext {
 }
 
 export const fetchTransport: Transport = async ({ method, url, headers, body, timeoutMs }) => {
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeoutMs)
   try {
-    const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
-    return { status: res.status, text: await res.text() }
+    return await fetchWithin(url, { method, headers, body }, timeoutMs, async (res) => ({ status: res.status, text: await res.text() }))
   } catch (e) {
-    throw new Error(timedOut ? 'timeout' : 'transport', { cause: e })
-  } finally {
-    clearTimeout(timer)
+    throw new Error(e instanceof FetchTimeout ? 'timeout' : 'transport', { cause: e })
   }
 }
 

@@ -1,3 +1,4 @@
+import { fetchWithin } from '@/platform/fetchWithin'
 import { idCheckAppCode, idCheckBase, joinUrl, REQUEST_TIMEOUT_MS } from './config'
 
 // The identity-card recognition and identity-check services are reached directly, never through the
@@ -7,15 +8,9 @@ import { idCheckAppCode, idCheckBase, joinUrl, REQUEST_TIMEOUT_MS } from './conf
 export type ServiceAnswer = { answered: true; body: unknown } | { answered: false }
 
 async function call(path: string, init: RequestInit): Promise<ServiceAnswer> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
+  const headers = { Authorization: `APPCODE ${idCheckAppCode}`, ...(init.headers as Record<string, string>) }
   try {
-    const res = await fetch(joinUrl(idCheckBase, path), {
-      ...init,
-      headers: { Authorization: `APPCODE ${idCheckAppCode}`, ...(init.headers as Record<string, string>) },
-      signal: ctrl.signal,
-    })
-    const text = await res.text()
+    const text = await fetchWithin(joinUrl(idCheckBase, path), { ...init, headers }, REQUEST_TIMEOUT_MS, (res) => res.text())
     let body: unknown = null
     try {
       body = JSON.parse(text)
@@ -25,8 +20,6 @@ async function call(path: string, init: RequestInit): Promise<ServiceAnswer> {
     return { answered: true, body }
   } catch {
     return { answered: false }
-  } finally {
-    clearTimeout(timer)
   }
 }
 

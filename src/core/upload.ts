@@ -1,3 +1,4 @@
+import { fetchWithin } from '@/platform/fetchWithin'
 import { plainToast } from '@/platform/toast'
 import { parseEnvelope, type ResponseEnvelope } from './api'
 import { baseUrl, joinUrl, REQUEST_TIMEOUT_MS } from './config'
@@ -25,21 +26,12 @@ export async function uploadForm({ path, fields = {}, files }: UploadRequest): P
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   for (const f of files) form.append(f.name, f.file, f.filename ?? (f.file instanceof File ? f.file.name : `${f.name}.jpg`))
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
-  try {
-    const res = await fetch(joinUrl(baseUrl, path), {
-      method: 'POST',
-      headers: { token: SessionStore.get(StoreKeys.token) },
-      body: form,
-      signal: ctrl.signal,
-    })
+  const init = { method: 'POST', headers: { token: SessionStore.get(StoreKeys.token) }, body: form }
+  return fetchWithin(joinUrl(baseUrl, path), init, REQUEST_TIMEOUT_MS, async (res) => {
     const envelope = parseEnvelope(await res.text())
     if (res.status !== 200 || !envelope) throw new Error('upload answer unusable')
     return envelope
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 /** The default handling of an upload's answer (post and profile picture): true on success. */

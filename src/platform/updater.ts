@@ -1,3 +1,4 @@
+import { fetchWithin } from './fetchWithin'
 import { activateNewestBuild } from './serviceWorker'
 
 // On the web an "update package" is a new build of the client on the server. Downloading it proves it is
@@ -12,17 +13,12 @@ const CHECK_TIMEOUT_MS = 60000
 
 /** Asks the update address directly (no sign-in headers); rejects on any transport or parse failure. */
 export async function fetchUpdateInfo(url: string, version: string): Promise<UpdateAnswer> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), CHECK_TIMEOUT_MS)
-  try {
-    const sep = url.includes('?') ? '&' : '?'
-    const res = await fetch(`${url}${sep}version=${encodeURIComponent(version)}`, { signal: ctrl.signal, cache: 'no-store' })
+  const sep = url.includes('?') ? '&' : '?'
+  return fetchWithin(`${url}${sep}version=${encodeURIComponent(version)}`, { cache: 'no-store' }, CHECK_TIMEOUT_MS, async (res) => {
     const body: unknown = await res.json()
     if (!body || typeof body !== 'object') throw new Error('no answer')
     return body as UpdateAnswer
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 const INSTALLED_KEY = 'qv-installed-update'
