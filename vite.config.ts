@@ -10,7 +10,7 @@ import { payPurifier } from './build/payPurifier.ts'
 import { screenPreload } from './build/screen-preload.ts'
 import { prerenderScreen } from './build/prerender.ts'
 import { requirePublicKey } from './build/publicKey.ts'
-import { shellFiles, type BuildManifest } from './build/shell.ts'
+import { offlineShellFiles, type BuildManifest } from './build/shell.ts'
 
 let outDir = path.resolve('dist')
 const rememberOutDir: Plugin = {
@@ -21,8 +21,9 @@ const rememberOutDir: Plugin = {
 }
 
 // The tab icons, back arrow, button grounds, spinner, logo and home-screen icons: what every screen's
-// frame shows. Pictures in the subfolders belong to single screens and are cached when first shown.
-const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+)\.png$/
+// frame shows, and the login screen's, which an offline first start opens. Pictures in the other
+// subfolders belong to single screens and are cached when first shown.
+const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+|login\/[^/]+)\.png$/
 
 export default defineConfig({
   base: './',
@@ -72,7 +73,7 @@ export default defineConfig({
         manifestTransforms: [
           (entries) => {
             const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as BuildManifest
-            const shell = shellFiles(manifest)
+            const shell = offlineShellFiles(manifest)
             // the icon font too: every screen's icons are drawn with it
             const keep = entries.filter((e) => e.url === 'index.html' || shell.has(e.url) || CHROME_PICTURE.test(e.url) || e.url.endsWith('.woff2'))
             return { manifest: keep, warnings: [] }

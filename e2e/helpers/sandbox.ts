@@ -35,7 +35,8 @@ export const sampleCard = (file: 'card_front_chen.jpg' | 'card_front_wang.jpg' |
 export const keyDir = () => process.env.QV_E2E_KEY_DIR || path.join(repoRoot, '.e2e-tmp', 'keys')
 export const distDir = () => process.env.QV_E2E_DIST || path.join(repoRoot, '.e2e-tmp', 'dist')
 
-export async function startSandbox(env: NodeJS.ProcessEnv = {}): Promise<RunningSandbox> {
+/** `port` brings a sandbox back at the address of one that was closed (0: any free port). */
+export async function startSandbox(env: NodeJS.ProcessEnv = {}, port = 0): Promise<RunningSandbox> {
   const dist = distDir()
   if (!fs.existsSync(path.join(dist, 'index.html')) || !fs.existsSync(path.join(keyDir(), 'rsa_private.pem'))) {
     throw new Error(`No test build of the client in ${dist} or no test keys in ${keyDir()}: run npm test (scripts/test.sh makes both).`)
@@ -49,7 +50,7 @@ export async function startSandbox(env: NodeJS.ProcessEnv = {}): Promise<Running
       if (process.env.QV_E2E_LOG) console.log(`[sandbox] ${line}`)
     },
   })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await app.listen({ port, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('the sandbox did not bind a TCP port')
   const url = `http://127.0.0.1:${address.port}`
