@@ -6,6 +6,7 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
+import * as results from '../../../contract/Nft'
 
 const pageType = oneOf([SHOW_OWNED, SHOW_PARTED, SHOW_CREATED], { optional: true, def: SHOW_OWNED })
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
@@ -14,30 +15,35 @@ export default defineController('Nft', {
   creatorHome: action({
     method: 'GET',
     auth: true,
+    result: results.creatorHome,
     params: { creator: int({ missing: '缺少用户', min: 1 }), type: pageType, page, size },
   }, (ctx, p) => ok(userPage(ctx.db, p.creator, p.type, p.page, p.size))),
 
   ownerHome: action({
     method: 'GET',
     auth: true,
+    result: results.ownerHome,
     params: { user_id: int({ missing: '缺少用户', min: 1 }), type: pageType, page, size },
   }, (ctx, p) => ok(userPage(ctx.db, p.user_id, p.type, p.page, p.size))),
 
   portfolio: action({
     method: 'GET',
     auth: true,
+    result: results.portfolio,
     params: { type: pageType, page, size },
   }, (ctx, p) => ok(portfolio(ctx.db, ctx.user.id, p.type, p.page, p.size))),
 
   userNftDetails: action({
     method: 'GET',
     auth: true,
+    result: results.userNftDetails,
     params: { nft_item_id: copyId, page, size },
   }, (ctx, p) => ok(copyDetails(ctx.db, ctx.user.id, p.nft_item_id, p.size, ctx.settings.transferOpen))),
 
   userImmediatelySell: action({
     method: 'POST',
     auth: true,
+    result: results.userImmediatelySell,
     params: {
       nft_item_id: copyId,
       price: str({ missing: '请输入挂售价格', max: 20 }),
@@ -53,6 +59,7 @@ export default defineController('Nft', {
   userNftCancel: action({
     method: 'GET',
     auth: true,
+    result: results.userNftCancel,
     params: { nft_item_id: copyId },
   }, (ctx, p) => {
     const now = ctx.now()
@@ -63,6 +70,7 @@ export default defineController('Nft', {
   transfer: action({
     method: 'POST',
     auth: true,
+    result: results.transfer,
     params: {
       nft_item_id: copyId,
       address: str({ missing: '请输入划转地址', max: 100 }),

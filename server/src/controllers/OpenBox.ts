@@ -1,9 +1,10 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { openUserBox } from '../boxes/boxes'
+import * as results from '../../../contract/OpenBox'
 
 export default defineController('OpenBox', {
-  openBox: action({ method: 'POST', auth: true }, (ctx) => {
+  openBox: action({ method: 'POST', auth: true, result: results.openBox }, (ctx) => {
     const prize = ctx.tx(() => {
       // the prize shown belongs to the purchase just made: an older box left unopened must not stand in for it
       const next = ctx.db

@@ -1,3 +1,4 @@
+import type { TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
 import type { DB } from './db'
@@ -49,6 +50,10 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
    * must come before the files and are read as the parameters before any file is.
    */
   upload?: UploadLimits
+  /** The shape of `result` in a successful answer: the fields the client reads (more may come). */
+  result?: TSchema
+  /** Changes state: a checker sends it only when told to, and the API document offers it an Idempotency-Key. */
+  write?: boolean
 }
 
 export interface UploadLimits {

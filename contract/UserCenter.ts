@@ -1,0 +1,52 @@
+import { T, nothing } from './schema'
+
+export const getUserAccount = T.Object({
+  id: T.Number(),
+  nickname: T.String(),
+  phone: T.String(),
+  img: T.String(),
+  introduction: T.String(),
+  is_auth: T.Number(),
+  pay_pwd: T.String(),
+  bank: T.Number(),
+  invite_code: T.String(),
+})
+
+export const passwordChanged = nothing
+export const pwdLogin = passwordChanged
+
+export const setTranPwd = nothing
+
+export const securityLogin = passwordChanged
+
+export const sendPhoneCode = nothing
+
+export const findPassword = nothing
+
+export const paymentMethod = T.Object({
+  bank_data: T.Union([T.Object({
+    username: T.String(),
+    card_num: T.String(),
+    bank_num: T.String(),
+    bank_name: T.String(),
+    phone: T.String(),
+  }), T.Null()]),
+})
+
+export const paymentMethodBank = nothing
+
+export const setUserImg = T.Object({
+  img: T.String(),
+})
+
+export const setUserInfo = nothing
+
+export const connect = T.Object({
+  wx_img: T.String(),
+})
+
+export const getUserCode = T.Object({
+  qr: T.String(),
+  invite_code: T.String(),
+  imgs: T.Array(T.String()),
+})
