@@ -1,4 +1,4 @@
-import { T, nothing, personBrief, seriesTexts, tradeLog } from './schema'
+import { T, nothing, numberOrText, personBrief, seriesTexts, tradeLog, type Static } from './schema'
 
 export const creatorHome = T.Object({
   info: T.Object({
@@ -74,22 +74,31 @@ export const userNftCancel = nothing
 
 export const transfer = nothing
 
-export const nftMall = T.Array(T.Object({
-  id: T.Number(),
+/** One listing of the market. */
+export const marketListing = T.Object({
+  id: numberOrText,
   name: T.String(),
-  price: T.String(),
+  price: numberOrText,
   image: T.String(),
   nickname: T.String(),
   img: T.String(),
-  flag: T.Number(),
-  look_num: T.Number(),
-}))
+  /** 1: someone is paying for it */
+  flag: numberOrText,
+  look_num: numberOrText,
+})
+export type MarketListing = Static<typeof marketListing>
 
-export const series = T.Array(T.Object({
-  id: T.Number(),
+export const nftMall = T.Array(marketListing)
+
+export const marketSeries = T.Object({
+  id: numberOrText,
   class_name: T.String(),
-}))
+})
+export type MarketSeries = Static<typeof marketSeries>
 
+export const series = T.Array(marketSeries)
+
+/** A listing's page. */
 export const mallNftDetails = T.Object({
   details: T.Object({
     id: T.Number(),
@@ -109,5 +118,6 @@ export const mallNftDetails = T.Object({
   creator_user: personBrief,
   owner_user: personBrief,
 })
+export type ListingDetail = Static<typeof mallNftDetails>
 
 export const userNftDetailsLog = tradeLog

@@ -1,4 +1,4 @@
-import { T, nothing } from './schema'
+import { T, nothing, numberOrText, type Static } from './schema'
 
 export const createOrder = T.Object({
   order_id: T.String(),
@@ -10,17 +10,21 @@ export const purchasePay = nothing
 
 export const cancelOrder = nothing
 
-export const myOrder = T.Array(T.Object({
-  status: T.Number(),
+/** One order of my orders; status 1 awaiting payment, 2 cancelled, 3 completed. */
+export const orderRecord = T.Object({
+  status: numberOrText,
   order_id: T.String(),
-  nft_item_id: T.Number(),
+  nft_item_id: numberOrText,
   class_name: T.String(),
   image: T.String(),
-  price: T.String(),
-  fee: T.String(),
+  price: numberOrText,
+  // shown when there
+  fee: T.Optional(T.String()),
   create_at: T.String(),
-  nft_code: T.String(),
-  high: T.Optional(T.Boolean()),
-}))
+  nft_code: T.Optional(T.String()),
+})
+export type OrderRecord = Static<typeof orderRecord>
+
+export const myOrder = T.Array(orderRecord)
 
 export const userBalance = T.String()

@@ -1,5 +1,6 @@
-import { T, type Static } from './schema'
+import { numberOrText, T, type Static } from './schema'
 
+/** The sign-in card: today's lucky value, the balance and its limit, and the sign-in run. */
 export const signInfo = T.Object({
   todayGet: T.Number(),
   balance: T.Number(),
@@ -8,6 +9,7 @@ export const signInfo = T.Object({
   continuous: T.Number(),
   ifSign: T.Boolean(),
 })
+export type SignInfo = Static<typeof signInfo>
 
 export const sign = T.Object({
   luck: T.Number(),
@@ -17,7 +19,7 @@ export const sign = T.Object({
 
 /** One task of the day's or the week's list; status 1 to do, 2 reward waiting, 3 collected. */
 export const taskRecord = T.Object({
-  id: T.Number(),
+  id: numberOrText,
   url: T.String(),
   name: T.String(),
   full_name: T.String(),

@@ -8,6 +8,9 @@ export { T, type Static }
 /** A result the client does not read (most often ''). */
 export const nothing = T.Unknown({ description: 'Not read by the client' })
 
+/** A number the client also reads when it comes as text (ids and counts it only shows or sends back). */
+export const numberOrText = T.Union([T.Number(), T.String()])
+
 /** A person as a collectible's page shows them. */
 export const personBrief = T.Object({
   id: T.Number(),
