@@ -205,7 +205,6 @@ export async function main(argv: string[]): Promise<number> {
   const settings = loadSettings()
   // without --url only the local sandbox is reached
   const url = values.url ?? `http://127.0.0.1:${settings.port}`
-  if (!values.url && !isLoopback(url)) throw new Error(`${url} is not a loopback address: name the server with --url`)
   const local = isLoopback(url)
   // the sandbox's demo account and key are used only for a server on this machine
   const phone = values.phone ?? (local ? settings.demoPhone : undefined)
