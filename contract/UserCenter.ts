@@ -1,7 +1,8 @@
-import { T, nothing } from './schema'
+import { T, nothing, numberOrText, type Static } from './schema'
 
+/** The signed-in user's account; is_auth 2 verified, pay_pwd '' while no payment password is set, bank 2 when a card is bound. */
 export const getUserAccount = T.Object({
-  id: T.Number(),
+  id: numberOrText,
   nickname: T.String(),
   phone: T.String(),
   img: T.String(),
@@ -9,8 +10,8 @@ export const getUserAccount = T.Object({
   is_auth: T.Number(),
   pay_pwd: T.String(),
   bank: T.Number(),
-  invite_code: T.String(),
 })
+export type UserAccount = Static<typeof getUserAccount>
 
 export const passwordChanged = nothing
 export const pwdLogin = passwordChanged
