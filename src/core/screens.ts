@@ -39,11 +39,22 @@ export const tabRoutes: readonly Route[] = [
   '/pages/index/index', '/pages/shop/shop', '/pages/player/player2', '/pages/task/task', '/pages/mine/mine',
 ]
 
-const keyboardResizeFrom = routes.indexOf('/pages/mine/myWallet/myWallet')
-const keyboardResizeTo = routes.indexOf('/pages/mine/myWallet/walletRecord')
-const keyboardResizeAlso: readonly Route[] = [
+/** Screens whose window shrinks above the on-screen keyboard, so the focused field and its buttons stay in view. */
+const resizesForKeyboard: readonly Route[] = [
   '/pages/startCreate/startCreate', '/pages/player/commDetail/commDetail', '/pages/player/message/message',
   '/pages/player/sendShow/sendShow',
+  '/pages/mine/myWallet/myWallet', '/pages/mine/myWallet/recharge', '/pages/mine/myWallet/withdrawal',
+  '/pages/mine/myWallet/cardPay', '/pages/mine/luckyValue/luckyValue', '/pages/mine/myImgDetail/myImgDetail',
+  '/pages/mine/myImgDetail/gs', '/pages/mine/myImgDetail/hz', '/pages/mine/settings/settings',
+  '/pages/mine/settings/myInfo/myInfo', '/pages/mine/settings/payType/payType', '/pages/mine/settings/payType/card',
+  '/pages/mine/settings/payType/wx', '/pages/mine/settings/payType/zfb', '/pages/mine/settings/security/security',
+  '/pages/mine/settings/security/setPayPwd', '/pages/mine/settings/security/editPayPwd',
+  '/pages/mine/settings/security/findPayPwd', '/pages/mine/settings/bindPhone/bindPhone',
+  '/pages/mine/settings/aboutUs/aboutUs', '/pages/mine/settings/aboutUs/upDate',
+  '/pages/mine/settings/aboutUs/userXieYi', '/pages/mine/settings/aboutUs/ys', '/pages/mine/settings/conect/conect',
+  '/pages/startCreate/import/import', '/pages/startCreate/create/create', '/pages/startCreate/create/create2',
+  '/pages/startCreate/create/create3', '/pages/mine/settings/share/share', '/pages/index/study/study',
+  '/pages/mine/myWallet/walletRecord',
 ]
 
 // the entry screen is not among them: it comes with the entry (screenDefsWith)
@@ -54,16 +65,17 @@ export function pageFileOf(route: string): string {
   return `..${route}.vue`
 }
 
-const unbuilt = () => import('@/components/UnbuiltScreen.vue')
-
-/** The registry, with the entry screen's component given by the entry itself. */
-export const screenDefsWith = (entryScreen: Component): ScreenDef[] => routes.map((route, i) => ({
+/**
+ * The registry. The entry gives the entry screen's component and the placeholder that stands in for a
+ * route whose file is not written yet, so the registry needs nothing from the layers above it.
+ */
+export const screenDefsWith = (entryScreen: Component, unbuilt: ScreenDef['load']): ScreenDef[] => routes.map((route) => ({
   route,
   tab: tabRoutes.includes(route),
   quitOnBack: route === entryRoute || tabRoutes.includes(route),
   whiteBackground: route === '/pages/shop/shop',
   scrollIndicator: route === '/pages/index/nftMh2/nftMh2',
-  resizesForKeyboard: keyboardResizeAlso.includes(route) || (i >= keyboardResizeFrom && i <= keyboardResizeTo),
+  resizesForKeyboard: resizesForKeyboard.includes(route),
   load: route === entryRoute ? () => Promise.resolve(entryScreen) : (pageFiles[pageFileOf(route)] ?? unbuilt),
 }))
 
