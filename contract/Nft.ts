@@ -32,17 +32,21 @@ export const ownerHome = T.Object({
   })),
 })
 
+/** One item of my portfolio; status 1 held, 2 listed, 3 sold, 4 transferred, 0 a work of my own. */
+export const portfolioItem = T.Object({
+  id: numberOrText,
+  name: T.String(),
+  image: T.String(),
+  status: numberOrText,
+  price: numberOrText,
+  tag: T.String(),
+  nickname: T.String(),
+})
+export type PortfolioItem = Static<typeof portfolioItem>
+
 export const portfolio = T.Object({
   count: T.Number(),
-  data: T.Array(T.Object({
-    id: T.Number(),
-    name: T.String(),
-    image: T.String(),
-    status: T.Number(),
-    price: T.String(),
-    tag: T.String(),
-    nickname: T.String(),
-  })),
+  data: T.Array(portfolioItem),
 })
 
 export const userNftDetails = T.Object({

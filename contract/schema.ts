@@ -26,11 +26,16 @@ export const seriesTexts = T.Object({
   item_info: T.String(),
   nft_info: T.String(),
 })
+export type SeriesTexts = Static<typeof seriesTexts>
 
-/** A collectible's trade log: its chain of copies, each a list of entries. */
-export const tradeLog = T.Array(T.Array(T.Object({
+/** One entry of a trade log: who, when, the kind of trade and its amount. */
+export const tradeEntry = T.Object({
   nickname: T.String(),
   create_at: T.String(),
   type_str: T.String(),
-  price: T.String(),
-})))
+  price: numberOrText,
+})
+export type TradeEntry = Static<typeof tradeEntry>
+
+/** A collectible's trade log: its chain of copies, each a list of entries. */
+export const tradeLog = T.Array(T.Array(tradeEntry))
