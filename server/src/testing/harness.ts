@@ -27,6 +27,8 @@ export interface Harness {
   balance(phone: string, currency: number): number
   get(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>
   post(path: string, body?: unknown, token?: string): Promise<Envelope>
+  /** A multipart POST; files are [field, bytes, filename]. */
+  upload(path: string, fields: Record<string, string>, files: [string, Buffer, string][], token?: string): Promise<Envelope>
   /** The newest SMS code of a phone, as the log would show it. */
   smsCode(phone: string): string | undefined
   close(): Promise<void>
@@ -75,6 +77,11 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
     },
     async post(url, body = {}, token = '') {
       const res = await app.inject({ method: 'POST', url, payload: body as object, headers: { token } })
+      return parse(url, res.body)
+    },
+    async upload(url, fields, files, token = '') {
+      const { payload, headers } = multipartBody(fields, files)
+      const res = await app.inject({ method: 'POST', url, payload, headers: { ...headers, token } })
       return parse(url, res.body)
     },
     smsCode(phone) {
