@@ -219,7 +219,9 @@ export async function main(argv: string[]): Promise<number> {
     writes: values.writes,
     timeoutMs: Number(values.timeout) || 15000,
   }
-  if (keyFile && !opts.publicPem && values['public-key']) throw new Error(`no public key at ${keyFile}`)
+  if (keyFile && !opts.publicPem && opts.phone) {
+    throw new Error(`no public key at ${keyFile}${values['public-key'] ? '' : ' (the sandbox keeps it in QV_KEY_DIR, default QV_DATA_DIR or data/)'}`)
+  }
   const rows = await runChecks(opts, await documentOfDeclarations())
   console.log(`Contract check of ${opts.base}${opts.phone ? ` as ${opts.phone.slice(0, 3)}****${opts.phone.slice(-4)}` : ' (not signed in)'}${opts.writes ? ', writes included' : ''}\n`)
   console.log(formatTable(rows))
