@@ -1,13 +1,17 @@
-import { T } from './schema'
+import { numberOrText, T, type Static } from './schema'
 
-export const homepageInfo = T.Array(T.Object({
-  id: T.Number(),
-  status: T.Number(),
-  title: T.String(),
-  box_info: T.String(),
-  box_id: T.String(),
-  src: T.Array(T.String()),
-}))
+/** One card of the home stack: its kind (status) and pictures; a card without pictures shows empty. */
+export const homeCard = T.Object({
+  status: numberOrText,
+  src: T.Optional(T.Union([T.Array(T.String()), T.Null()])),
+  title: T.Optional(T.String()),
+  box_info: T.Optional(T.String()),
+  /** the record the card opens */
+  box_id: T.Optional(numberOrText),
+})
+export type HomeCard = Static<typeof homeCard>
+
+export const homepageInfo = T.Array(homeCard)
 
 export const study = T.Object({
   id: T.String(),
