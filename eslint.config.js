@@ -15,7 +15,7 @@ const testSupport = [{ group: ['@/testing', '@/testing/*', '**/testing/*'], mess
 const forge = { name: 'node-forge', message: 'Only tests use node-forge.' }
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**', '.stryker-tmp/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**', '.stryker-tmp/**', '.stryker-tmp-server/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
