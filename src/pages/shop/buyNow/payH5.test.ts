@@ -8,7 +8,7 @@ it('shows the page handed over in htmlData under "银联支付"', async () => {
   const { wrapper } = mountScreen(PayH5, { query: { htmlData: '<p>订单金额 <b>88.50</b></p>', data: '<p>别的</p>' } })
   await flush()
   expect(wrapper.find('.my-nav__title').text()).toBe('银联支付')
-  expect(wrapper.find('.pay-h5__body p b').text()).toBe('88.50')
+  expect(wrapper.find('.pay-h5__body b').text()).toBe('88.50')
   expect(wrapper.find('.pay-h5__body').text()).toBe('订单金额 88.50')
 })
 
