@@ -17,7 +17,11 @@ const PAGES: Record<string, number[]> = { 1: [1, 2, 3, 4, 5], 2: [6, 7] }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  api.respond('/SellCalendar/getCalendarInfo', (req: { params: Record<string, unknown> }) => ok({ data: (PAGES[String(req.params.page)] ?? []).map(period) }))
+  // later pages take a second: each is measured on its own
+  api.respond('/SellCalendar/getCalendarInfo', (req: { params: Record<string, unknown> }) => {
+    const page = ok({ data: (PAGES[String(req.params.page)] ?? []).map(period) })
+    return req.params.page === '1' ? page : new Promise((resolve) => setTimeout(() => resolve(page), 1000))
+  })
   // every period block is 400 px high: happy-dom lays nothing out
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('cal__block') ? 400 : 0
@@ -35,7 +39,7 @@ it('pages by five to the end, keeps the skeleton until 200 ms after the first pa
   expect(wrapper.find('.cal__skeleton').exists()).toBe(true)
   await vi.advanceTimersByTimeAsync(1)
   expect(wrapper.find('.cal__skeleton').exists()).toBe(false)
-  await vi.advanceTimersByTimeAsync(1000)
+  await vi.advanceTimersByTimeAsync(3000)
 
   // the short second page is the last: nothing more is asked for
   expect(api.sent('/SellCalendar/getCalendarInfo').map((r) => r.params)).toEqual([{ page: '1', size: '5' }, { page: '2', size: '5' }])
