@@ -8,6 +8,7 @@ export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
+    write: true,
     upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
       number: decryptField({ missing: '请输入身份证号' }),

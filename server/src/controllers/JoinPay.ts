@@ -24,6 +24,7 @@ export default defineController('JoinPay', {
   unionpay: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       money: str({ optional: true, def: '' }),
       type: oneOf([1, 2, 3], { missing: '缺少支付类型' }),

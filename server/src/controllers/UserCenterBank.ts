@@ -17,6 +17,7 @@ export default defineController('UserCenter', {
   paymentMethodBank: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       username: str({ missing: '请输入真实姓名', max: 20 }),
       card_num: str({ missing: '请输入身份证号', max: 20 }),

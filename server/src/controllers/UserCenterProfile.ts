@@ -9,7 +9,7 @@ export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
 export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true, upload: { fields: ['img'] } }, (ctx) => {
+  setUserImg: action({ method: 'POST', auth: true, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
     ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id)
     return ok({ img: saved.url }, '上传成功')
@@ -18,6 +18,7 @@ export default defineController('UserCenter', {
   setUserInfo: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       nickname: str({ missing: '请输入昵称', max: NICKNAME_MAX, invalid: `昵称不能超过${NICKNAME_MAX}个字` }),
       introduction: str({ optional: true, def: '', max: INTRODUCTION_MAX, invalid: `个人简介不能超过${INTRODUCTION_MAX}个字` }),
