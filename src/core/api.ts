@@ -21,6 +21,11 @@ export class ApiFailure extends Error {
     super(envelope?.info || kind)
     this.name = 'ApiFailure'
   }
+
+  /** No usable answer came back: the server may have acted or not, and only a retry under the same key can tell. */
+  get answerLost(): boolean {
+    return this.kind !== 'status' && this.kind !== 'signedOut'
+  }
 }
 
 export type Params = Record<string, unknown>
