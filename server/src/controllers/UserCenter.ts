@@ -55,8 +55,10 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     const hash = await hashPassword(p.new_trade_pwd)
     // only while none is set: of concurrent sets, one wins
-    const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
-    if (set.changes === 0) refuse(taken)
+    ctx.tx(() => {
+      const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
+      if (set.changes === 0) refuse(taken)
+    })
     return ok('', '支付密码设置成功')
   }),
 
@@ -71,7 +73,7 @@ export default defineController('UserCenter', {
     auth: true,
     write: true,
   }, (ctx) => {
-    ctx.sms.send(ctx.user.phone, 'pay')
+    ctx.tx(() => ctx.sms.send(ctx.user.phone, 'pay'))
     return ok('', '验证码已发送')
   }),
 
@@ -88,7 +90,7 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.new_trade_pwd)
-    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id)
+    ctx.tx(() => ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id))
     return ok('', '支付密码重置成功')
   }),
 })

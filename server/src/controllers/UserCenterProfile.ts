@@ -11,7 +11,7 @@ export const INTRODUCTION_MAX = 200
 export default defineController('UserCenter', {
   setUserImg: action({ method: 'POST', auth: true, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
-    ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id)
+    ctx.tx(() => ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id))
     return ok({ img: saved.url }, '上传成功')
   }),
 
@@ -26,7 +26,7 @@ export default defineController('UserCenter', {
   }, (ctx, p) => {
     const nickname = p.nickname.trim()
     if (!nickname) refuse('请输入昵称')
-    ctx.db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, p.introduction.trim(), ctx.user.id)
+    ctx.tx(() => ctx.db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, p.introduction.trim(), ctx.user.id))
     return ok('', '更改成功')
   }),
 

@@ -80,6 +80,11 @@ describe('a write under one Idempotency-Key', () => {
     expect(first.status).toBe(1)
     expect(await comment()).toEqual(first)
     expect(count("SELECT COUNT(*) AS n FROM circle_comments WHERE content = '好看'")).toBe(1)
+    // a code sent twice under one key is not "too often": the repeat is answered as the first send
+    const code = await keyed('/api/UserCenter/sendPhoneCode', {}, 'code-1')
+    expect(code.status).toBe(1)
+    expect(await keyed('/api/UserCenter/sendPhoneCode', {}, 'code-1')).toEqual(code)
+    expect(await keyed('/api/UserCenter/sendPhoneCode', {}, 'code-2')).toMatchObject({ status: 0, info: expect.stringContaining('频繁') })
     const sign = await keyed('/api/Task/sign', {}, 'sign-1')
     expect(sign.status).toBe(1)
     expect(await keyed('/api/Task/sign', {}, 'sign-1')).toEqual(sign)
