@@ -95,7 +95,8 @@ describe('a write under one Idempotency-Key', () => {
   it('is ignored on reads', async () => {
     const a = await keyed('/api/Nft/nftMall', { page: 1, size: 2 }, 'read')
     const b = await keyed('/api/Nft/nftMall', { page: 2, size: 2 }, 'read')
-    expect([a.status, b.status]).toEqual([1, 1])
+    const c = await keyed('/api/Nft/nftMall', { page: 1, size: 2 }, 'not a key')
+    expect([a.status, b.status, c.status]).toEqual([1, 1, 1])
     expect(count('SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0)
   })
 

@@ -97,9 +97,11 @@ export interface KeyedRun {
  * stored as soon as the action returns. Copies that arrive while the first runs wait for it.
  */
 export async function runOnce(sandbox: Sandbox, req: FastifyRequest, { action, route, ctx, params, run }: KeyedRun): Promise<Envelope> {
-  const key = idempotencyKey(req)
   const user = ctx.user
-  if (!action.write || key === null || !user) return run()
+  // reads ignore the header, whatever it holds
+  if (!action.write || !user) return run()
+  const key = idempotencyKey(req)
+  if (key === null) return run()
   const { db } = sandbox
   const runs = runsOf(sandbox)
   const slot = `${user.id}\0${key}`
