@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeHarness, type Harness } from '../testing/harness'
 import type { Envelope } from './envelope'
-import { KEY_MALFORMED_INFO, KEY_REUSED_INFO } from './idempotency'
+import { KEY_MALFORMED_INFO, KEY_PENDING_INFO, KEY_REUSED_INFO } from './idempotency'
 
 let h: Harness
 let token: string
@@ -90,6 +90,21 @@ describe('a write under one Idempotency-Key', () => {
     expect(await keyed('/api/Task/sign', {}, 'sign-1')).toEqual(sign)
     expect(await keyed('/api/Task/sign', {}, 'with space')).toMatchObject({ status: 0, info: KEY_MALFORMED_INFO })
     expect(await keyed('/api/Task/sign', {}, 'x'.repeat(129))).toMatchObject({ status: 0, info: KEY_MALFORMED_INFO })
+  })
+
+  it('claims the key inside the work\'s transaction: a key left claimed without an answer is never acted on again', async () => {
+    const db = h.app.sandbox.db
+    const claimed = (key: string) => db.prepare('SELECT answer FROM idempotency_keys WHERE key = ?').get(key) as { answer: string | null } | undefined
+    // a run refused inside its transaction leaves its refusal as the answer, not a bare claim
+    const spend = db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 2').get(h.userId(h.settings.demoPhone)) as { balance: number }
+    const tooMuch = await withdraw(String(spend.balance / 100 + 1), 'over')
+    expect(tooMuch.status).toBe(0)
+    expect(JSON.parse(claimed('over')!.answer!)).toEqual(tooMuch)
+    // a run that stopped between its commit and its answer (the sandbox went down) left only the claim
+    await withdraw('10', 'cut')
+    db.prepare('UPDATE idempotency_keys SET answer = NULL WHERE key = ?').run('cut')
+    expect(await withdraw('10', 'cut')).toMatchObject({ status: 0, info: KEY_PENDING_INFO })
+    expect(withdrawals()).toBe(1)
   })
 
   it('is ignored on reads', async () => {
