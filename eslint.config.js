@@ -49,7 +49,7 @@ const serverRule = [
 ]
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**', '.stryker-tmp/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**', '.stryker-tmp/**', '.stryker-tmp-server/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

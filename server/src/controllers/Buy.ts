@@ -12,6 +12,7 @@ export default defineController('Buy', {
     method: 'POST',
     auth: true,
     result: results.buyBoxByCurrency,
+    write: true,
     params: {
       box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
       pwd: payPassword,
@@ -19,7 +20,8 @@ export default defineController('Buy', {
   }, async (ctx, p) => {
     const box = findBox(ctx.db, p.box_id, 'box')
     await checkPayPassword(ctx, p.pwd)
-    ctx.tx(() => takeBox(ctx.db, ctx.user.id, box, ctx.now()))
-    return ok('', '购买成功')
+    // the purchase's number, which /OpenBox/openBox may name
+    const id = ctx.tx(() => takeBox(ctx.db, ctx.user.id, box, ctx.now()))
+    return ok({ id }, '购买成功')
   }),
 })

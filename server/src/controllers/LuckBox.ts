@@ -38,6 +38,7 @@ export default defineController('LuckBox', {
     method: 'POST',
     auth: true,
     result: results.buyLuckBox,
+    write: true,
     params: {
       id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
       pwd: payPassword,

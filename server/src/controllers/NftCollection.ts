@@ -44,6 +44,7 @@ export default defineController('Nft', {
     method: 'POST',
     auth: true,
     result: results.userImmediatelySell,
+    write: true,
     params: {
       nft_item_id: copyId,
       price: str({ missing: '请输入挂售价格', max: 20 }),
@@ -60,6 +61,7 @@ export default defineController('Nft', {
     method: 'GET',
     auth: true,
     result: results.userNftCancel,
+    write: true,
     params: { nft_item_id: copyId },
   }, (ctx, p) => {
     const now = ctx.now()
@@ -71,6 +73,7 @@ export default defineController('Nft', {
     method: 'POST',
     auth: true,
     result: results.transfer,
+    write: true,
     params: {
       nft_item_id: copyId,
       address: str({ missing: '请输入划转地址', max: 100 }),

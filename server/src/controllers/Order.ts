@@ -29,6 +29,7 @@ export default defineController('Order', {
     method: 'POST',
     auth: true,
     result: results.createOrder,
+    write: true,
     params: {
       id: int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 }),
       type: oneOf([1, HIGH_ORDER_TYPE], { optional: true, def: 1, invalid: '暂不支持该订单类型' }),
@@ -58,6 +59,7 @@ export default defineController('Order', {
     method: 'POST',
     auth: true,
     result: results.purchasePay,
+    write: true,
     params: {
       nft_item_id: int({ missing: '缺少藏品编号', min: 1 }),
       order_id: orderNo,
@@ -86,6 +88,7 @@ export default defineController('Order', {
     method: 'GET',
     auth: true,
     result: results.cancelOrder,
+    write: true,
     params: { order_id: orderNo },
   }, (ctx, p) => {
     const now = ctx.now()

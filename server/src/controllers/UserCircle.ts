@@ -47,6 +47,7 @@ export default defineController('UserCircle', {
       method: 'POST',
       auth: true,
       result: results.circle,
+      write: true,
       params: { content: str({ missing: '请输入发布内容', max: POST_TEXT_MAX, invalid: `发布内容不能超过${POST_TEXT_MAX}字` }) },
       upload: { maxBytes: POST_PICTURE_MAX_BYTES, maxFiles: POST_MAX_PICTURES },
     },
@@ -73,12 +74,12 @@ export default defineController('UserCircle', {
     },
   ),
 
-  like: action({ method: 'POST', auth: true, result: results.like, params: { circleId } }, (ctx, p) => {
+  like: action({ method: 'POST', auth: true, result: results.like, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => like(ctx.db, postById(ctx.db, p.circleId), ctx.user.id, ctx.now()))
     return ok('', '点赞成功')
   }),
 
-  unLike: action({ method: 'POST', auth: true, result: results.unLike, params: { circleId } }, (ctx, p) => {
+  unLike: action({ method: 'POST', auth: true, result: results.unLike, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => unlike(ctx.db, postById(ctx.db, p.circleId), ctx.user.id))
     return ok('', '已取消点赞')
   }),
@@ -93,6 +94,7 @@ export default defineController('UserCircle', {
       method: 'POST',
       auth: true,
       result: results.comment,
+      write: true,
       params: {
         circleId,
         content: str({ missing: '请输入评论内容', max: COMMENT_TEXT_MAX, invalid: `评论不能超过${COMMENT_TEXT_MAX}字` }),

@@ -43,6 +43,13 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   method: Method
   /** true: a valid `token` header is required, else 1005. */
   auth: A
+  /**
+   * The action changes state: an optional `Idempotency-Key` header makes a repeat of one request
+   * answer as its first run did, without acting again (core/idempotency.ts). Keys are kept per
+   * account, so only actions with `auth: true` may be writes. The API document lists the header for
+   * them, and the contract checker sends them only when told to.
+   */
+  write?: boolean
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
   params?: S
   /**
@@ -52,8 +59,6 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   upload?: UploadLimits
   /** The shape of `result` in a successful answer: the fields the client reads (more may come). */
   result?: TSchema
-  /** Changes state: a checker sends it only when told to, and the API document offers it an Idempotency-Key. */
-  write?: boolean
 }
 
 export interface UploadLimits {
