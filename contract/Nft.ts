@@ -105,14 +105,15 @@ export const series = T.Array(marketSeries)
 /** A listing's page. */
 export const mallNftDetails = T.Object({
   details: T.Object({
-    id: T.Number(),
+    id: numberOrText,
     name: T.String(),
+    /** the checkout's title */
     class_name: T.String(),
     image: T.String(),
     price: T.String(),
     fee: T.String(),
-    issued: T.Number(),
-    look_num: T.Number(),
+    issued: numberOrText,
+    look_num: numberOrText,
     nft_code_only: T.String(),
     mark: T.String(),
     nft_address: T.String(),

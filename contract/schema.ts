@@ -17,6 +17,7 @@ export const personBrief = T.Object({
   nickname: T.String(),
   img: T.String(),
 })
+export type PersonBrief = Static<typeof personBrief>
 
 /** The series texts of a collectible's page. */
 export const seriesTexts = T.Object({
