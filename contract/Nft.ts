@@ -49,28 +49,30 @@ export const portfolio = T.Object({
   data: T.Array(portfolioItem),
 })
 
+/** A copy of my portfolio; `open` says whether transfers are open, `creator` is the creator's id. */
 export const userNftDetails = T.Object({
   details: T.Object({
-    id: T.Number(),
+    id: numberOrText,
     name: T.String(),
     image: T.String(),
-    issued: T.Number(),
+    issued: numberOrText,
     class_name: T.String(),
     nft_code_only: T.String(),
     mark: T.String(),
     nft_address: T.String(),
-    creator: T.Number(),
-    price: T.String(),
+    creator: numberOrText,
+    price: numberOrText,
     level: T.String(),
-    guide_price: T.String(),
+    guide_price: numberOrText,
   }),
   creator_info: T.Object({
     img: T.String(),
     nickname: T.String(),
   }),
   log: tradeLog,
-  open: T.Boolean(),
+  open: T.Union([T.Boolean(), numberOrText]),
 })
+export type CopyDetail = Static<typeof userNftDetails>
 
 export const userImmediatelySell = nothing
 
