@@ -14,6 +14,13 @@ const testSupport = [{ group: ['@/testing', '@/testing/*', '**/testing/*'], mess
 // the client encrypts with jsencrypt; node-forge decrypts on the test side
 const forge = { name: 'node-forge', message: 'Only tests use node-forge.' }
 
+const bareCatchMessage = 'Ignore a refusal by name (.catch(ignoreRefusal)); anything else must surface.'
+const bareCatch = [
+  "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[params.length=0][body.type='BlockStatement'][body.body.length=0]",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='UnaryExpression'][body.operator='void']",
+].map((selector) => ({ selector, message: bareCatchMessage }))
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'src/components.d.ts', '.e2e-tmp/**', '.tools/**', '.stryker-tmp/**'] },
   js.configs.recommended,
@@ -62,5 +69,12 @@ export default [
     files: ['src/**/*.{ts,vue}'],
     ignores: testOnly,
     rules: { 'no-restricted-imports': ['error', { paths: [...testTools, forge], patterns: testSupport }] },
+  },
+  {
+    // A catch that drops its reason hides a TypeError of our own code along with the refusal it meant.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...bareCatch],
+    },
   },
 ]

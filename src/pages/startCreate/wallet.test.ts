@@ -4,9 +4,9 @@ import { navigateTo, reLaunch } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { decryptBlocks } from '@/testing/keys'
-import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/testing/form'
+import { clearCreation, creation } from './create/creation'
 import Create from './create/create.vue'
 import Create2 from './create/create2.vue'
 import Create3 from './create/create3.vue'
@@ -28,9 +28,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   SessionStore.remove(StoreKeys.token)
   SessionStore.set(StoreKeys.uuid, 'Android-42')
-  globalData.createData = {}
-  globalData.codeList = []
-  globalData.codeKey = ''
+  clearCreation()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -61,7 +59,7 @@ describe('step 1: the creation form', () => {
     const w = open(Create)
     await fill(w, valid)
     await tapButton(w, '下一步')
-    expect(globalData.createData).toEqual(valid)
+    expect(creation.data).toEqual(valid)
     expect(navigateTo).toHaveBeenCalledWith('./create2', 'pop-in')
   })
 })
@@ -69,12 +67,12 @@ describe('step 1: the creation form', () => {
 describe('steps 2 and 3: the words', () => {
   it('shows the list in order, deals it shuffled, and sends the tapped order with the form encrypted', async () => {
     fakeClock()
-    globalData.createData = { code: 'AB12CD', nickname: '链上藏家', pwd: 'abc123', pwd2: 'abc123', tips: '生日' }
+    creation.data = { code: 'AB12CD', nickname: '链上藏家', pwd: 'abc123', pwd2: 'abc123', tips: '生日' }
     api.respond('/User/getWord', wordAnswer())
     const w2 = open(Create2)
     await settle()
     expect(w2.findAll('.cw-word').map((b) => b.text())).toEqual(WORDS)
-    expect(globalData.codeKey).toBe('key-1')
+    expect(creation.codeKey).toBe('key-1')
 
     const w3 = open(Create3)
     expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
@@ -115,8 +113,8 @@ describe('steps 2 and 3: the words', () => {
   })
 
   it('keeps the chosen order when the server refuses it, so words can be moved and sent again', async () => {
-    globalData.codeList = WORDS.map((word) => ({ word }))
-    globalData.codeKey = 'key-1'
+    creation.codeList = WORDS.map((word) => ({ word }))
+    creation.codeKey = 'key-1'
     api.respond('/User/createWallet', { status: 0, info: '助记词顺序错误，请重新选择', result: '' })
     const w = open(Create3)
     const order = [...remaining(w)]
@@ -129,13 +127,13 @@ describe('steps 2 and 3: the words', () => {
   })
 
   it('never deals an earlier list: step 3 opened early waits for the words step 2 is loading', async () => {
-    globalData.codeList = [{ word: 'stale' }]
-    globalData.codeKey = 'old-key'
+    creation.codeList = [{ word: 'stale' }]
+    creation.codeKey = 'old-key'
     let answer: (body: unknown) => void = () => {}
     api.respond('/User/getWord', () => new Promise((resolve) => (answer = resolve)))
     open(Create2)
     await settle()
-    expect(globalData.codeList).toEqual([])
+    expect(creation.codeList).toEqual([])
     const w3 = open(Create3)
     expect(remaining(w3)).toEqual([])
     await tapButton(w3, '创建钱包')
@@ -156,8 +154,8 @@ describe('steps 2 and 3: the words', () => {
     await settle()
     answers[0](wordAnswer(['old'], 'key-old'))
     await settle()
-    expect(globalData.codeKey).toBe('key-new')
-    expect(globalData.codeList).toHaveLength(12)
+    expect(creation.codeKey).toBe('key-new')
+    expect(creation.codeList).toHaveLength(12)
   })
 })
 
