@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { AppEventBus } from '@/core/events'
 import { navTo } from '@/core/linkTo'
+import { requestToMh } from '@/core/toMh'
 import Home from './index.vue'
 
 vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
@@ -79,6 +80,15 @@ describe('home screen', () => {
     await wrapper.find('[data-testid="card-stack"]').trigger('wheel', { deltaY: 120 })
     expect(cards()[3].classes()).toContain('is-current')
     expect(bg().exists()).toBe(false)
+  })
+
+  it('a request for the third card made before home existed flips the home that starts later, once', async () => {
+    requestToMh()
+    const first = await mountHome()
+    expect(first.cards()[2].classes()).toContain('is-current')
+    first.wrapper.unmount()
+    const second = await mountHome()
+    expect(second.cards()[0].classes()).toContain('is-current')
   })
 
   it('fetches the pictures of the card in view and of the cards a swipe away, and the next ones as it flips', async () => {

@@ -21,6 +21,7 @@ unmountScreensAfterEach()
 const open = (page: Parameters<typeof mountScreen>[0]) => mountScreen(page).wrapper
 
 const WORDS = 'ocean valve tiger amber civil noble drift olive crane siren patch ember'.split(' ')
+const STEP1 = { code: 'AB12CD', nickname: '链上藏家', pwd: 'abc123', pwd2: 'abc123', tips: '生日' }
 const wordAnswer = (words = WORDS, key = 'key-1') => ok({ word_data: words.map((word) => ({ word })), word_key: key })
 
 beforeAll(warmCipher)
@@ -142,6 +143,49 @@ describe('steps 2 and 3: the words', () => {
     await until(() => remaining(w3).length === 12, 'the new words')
     expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
     expect(api.sent('/User/createWallet')).toEqual([])
+  })
+
+  it('deals the earlier list when a new one cannot be loaded, and step 2 shows it again', async () => {
+    api.respond('/User/getWord', wordAnswer(WORDS, 'key-1'))
+    open(Create2)
+    await settle()
+    api.respond('/User/getWord', { status: 0, info: '获取助记词失败', result: '' })
+    const again = open(Create2)
+    await settle()
+    expect(plainToast).toHaveBeenCalledWith('获取助记词失败')
+    expect(again.findAll('.cw-word').map((b) => b.text())).toEqual(WORDS)
+    const w3 = open(Create3)
+    expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
+    for (const word of WORDS) await tapWord(w3, '待选助记词', word)
+    api.respond('/User/createWallet', { status: 0, info: '助记词顺序错误，请重新选择', result: '' })
+    await tapButton(w3, '创建钱包')
+    expect(api.sent('/User/createWallet')[0].params.wordKey).toBe('key-1')
+  })
+
+  it('forgets the password and the words once the wallet is made, and when the flow is left', async () => {
+    fakeClock()
+    const first = mountScreen(Create)
+    await fill(first.wrapper, STEP1)
+    await tapButton(first.wrapper, '下一步')
+    api.respond('/User/getWord', wordAnswer())
+    const step2 = mountScreen(Create2)
+    await settle()
+    const step3 = mountScreen(Create3)
+    for (const word of WORDS) await tapWord(step3.wrapper, '待选助记词', word)
+    expect(creation.data.pwd).toBe(STEP1.pwd)
+    api.respond('/User/createWallet', ok({ token: 'tok-w' }, '创建成功'))
+    await tapButton(step3.wrapper, '创建钱包')
+    expect(creation).toEqual({ data: {}, codeList: [], codeKey: '' })
+
+    // a flow left half-way: closing its screens takes what they held
+    creation.data = { ...STEP1 }
+    creation.codeList = WORDS.map((word) => ({ word }))
+    creation.codeKey = 'key-2'
+    step3.wrapper.unmount()
+    step2.wrapper.unmount()
+    expect(creation.data.pwd).toBe(STEP1.pwd)
+    first.wrapper.unmount()
+    expect(creation).toEqual({ data: {}, codeList: [], codeKey: '' })
   })
 
   it('ignores a list that a newer opening of step 2 has overtaken', async () => {
