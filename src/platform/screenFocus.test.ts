@@ -49,6 +49,39 @@ describe('screen stack for assistive technology', () => {
     w.unmount()
   })
 
+  it('on back puts focus on the control that opened the covering screen, or on the title when it is gone', async () => {
+    let stack: ReturnType<typeof createScreenStack>
+    const opening = defineComponent({
+      setup() {
+        return () => h('div', [
+          h('div', { 'data-screen-title': '', tabindex: -1 }, 'A'),
+          h('button', { class: 'first', onClick: () => stack.navigateTo('/pages/b/b') }, '打开'),
+          h('div', { class: 'second', role: 'button', tabindex: 0, onClick: () => stack.navigateTo('/pages/b/b') }, '也打开'),
+        ])
+      },
+    })
+    stack = createScreenStack([def('/pages/a/a', opening), def('/pages/b/b', titled('B'))])
+    const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent
+    stack.reLaunch('/pages/a/a')
+    await flushPromises()
+    for (const [control, name] of [['.first', '打开'], ['.second', '也打开']]) {
+      document.querySelector<HTMLElement>(control)!.click()
+      await flushPromises()
+      expect(focused()).toBe('B')
+      stack.navigateBack()
+      await flushPromises()
+      expect(focused()).toBe(name)
+    }
+    // covered again without a tap: back to the title
+    stack.navigateTo('/pages/b/b')
+    await flushPromises()
+    stack.navigateBack()
+    await flushPromises()
+    expect(focused()).toBe('A')
+    w.unmount()
+  })
+
   it('leaves focus alone when the new screen already put it somewhere itself', async () => {
     const autofocus = page('own', { autofocus: true })
     const stack = createScreenStack([def('/pages/a/a', autofocus)])
