@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in screens */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -50,7 +51,6 @@ describe('screen stack for assistive technology', () => {
   })
 
   it('on back puts focus on the control that opened the covering screen, or on the title when it is gone', async () => {
-    let stack: ReturnType<typeof createScreenStack>
     const opening = defineComponent({
       setup() {
         return () => h('div', [
@@ -60,7 +60,7 @@ describe('screen stack for assistive technology', () => {
         ])
       },
     })
-    stack = createScreenStack([def('/pages/a/a', opening), def('/pages/b/b', titled('B'))])
+    const stack = createScreenStack([def('/pages/a/a', opening), def('/pages/b/b', titled('B'))])
     const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
     const focused = () => (document.activeElement as HTMLElement | null)?.textContent
     stack.reLaunch('/pages/a/a')
