@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { AppEventBus } from '@/core/events'
 import { navTo } from '@/core/linkTo'
-import { requestToMh } from '@/core/toMh'
 import Home from './index.vue'
 
 vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
@@ -83,7 +82,7 @@ describe('home screen', () => {
   })
 
   it('a request for the third card made before home existed flips the home that starts later, once', async () => {
-    requestToMh()
+    AppEventBus.emitOrHold('toMh', true)
     const first = await mountHome()
     expect(first.cards()[2].classes()).toContain('is-current')
     first.wrapper.unmount()
