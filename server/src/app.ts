@@ -6,7 +6,8 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { apiUrlRewriter, loadControllers, NOT_FOUND_INFO, registerActions } from './core/api'
+import { apiUrlRewriter, loadControllers, NOT_FOUND_INFO, registerActions, type Registry } from './core/api'
+import { registerApiDocs } from './core/apiDocs'
 import { migrate, openDatabase } from './core/db'
 import { fail, STATUS_FAIL } from './core/envelope'
 import { errorInfo } from './core/errors'
@@ -21,6 +22,8 @@ import type { Settings } from './settings'
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: Sandbox
+    /** Every declared action, as the API document lists them. */
+    actions: Registry
   }
 }
 
@@ -117,6 +120,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     },
   })
   app.decorate('sandbox', sandbox)
+  app.decorate('actions', registry)
   const stopUpkeep = startMarketUpkeep(sandbox)
   app.addHook('onClose', async () => {
     stopUpkeep()
@@ -152,6 +156,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     return reply.code(404).send(fail('页面不存在'))
   })
 
+  await registerApiDocs(app, registry.list())
   registerActions(app, sandbox, registry)
   await app.register(idcheckRoutes(sandbox), { prefix: '/idcheck' })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../core/envelope'
-import { makeHarness, multipartBody, type Harness } from '../testing/harness'
+import { makeHarness, type Harness } from '../testing/harness'
 import { POST_PICTURE_MAX_BYTES } from './community'
 
 let h: Harness
@@ -10,11 +10,8 @@ let reader: string
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
 
-async function publish(token: string, fields: Record<string, string>, files: [string, Buffer, string][]): Promise<Envelope> {
-  const body = multipartBody(fields, files)
-  const res = await h.app.inject({ method: 'POST', url: '/api/UserCircle/circle', payload: body.payload, headers: { ...body.headers, token } })
-  return JSON.parse(res.body) as Envelope
-}
+const publish = (token: string, fields: Record<string, string>, files: [string, Buffer, string][]): Promise<Envelope> =>
+  h.upload('/api/UserCircle/circle', fields, files, token)
 
 type Post = { id: number; likes: number; comment: number; if_like: number; imgs: string; content: string }
 const feed = async (token: string, orderWay: number, size = 50) =>

@@ -3,11 +3,13 @@ import { ok, refuse } from '../core/envelope'
 import { decryptField } from '../core/params'
 import { AUTH_VERIFIED } from '../core/users'
 import { loadCardBook, validIdNumber } from '../idcheck/cards'
+import * as results from '../../../contract/Auth'
 
 export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
+    result: results.auth_ac,
     write: true,
     upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
 import type { SmsPurpose } from '../core/sms'
 import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByInviteCode, userByPhone } from '../core/users'
+import * as results from '../../../contract/User'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
@@ -13,7 +14,7 @@ const om = str({ optional: true, def: '+86' })
 
 /** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
 const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
-  action({ method: 'POST', auth: false, params: { om, phone } }, (ctx, p) => {
+  action({ method: 'POST', auth: false, result: results.codeSent, params: { om, phone } }, (ctx, p) => {
     checkPhone(p.phone)
     if (!!userByPhone(ctx.db, p.phone) !== registered) refuse(refusal)
     ctx.sms.send(p.phone, purpose)
@@ -24,6 +25,7 @@ export default defineController('User', {
   login: action({
     method: 'POST',
     auth: false,
+    result: results.login,
     params: { om, phone, loginPwd: password('请输入登录密码') },
   }, async (ctx, p) => {
     const user = userByPhone(ctx.db, p.phone)
@@ -39,6 +41,7 @@ export default defineController('User', {
   register: action({
     method: 'POST',
     auth: false,
+    result: results.register,
     params: {
       om,
       phone,
@@ -75,6 +78,7 @@ export default defineController('User', {
   resetPwd: action({
     method: 'POST',
     auth: false,
+    result: results.resetPwd,
     params: {
       om,
       phone,
@@ -100,6 +104,7 @@ export default defineController('User', {
   aboutUs: action({
     method: 'GET',
     auth: false,
+    result: results.aboutUs,
     params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) },
   }, (ctx, p) => {
     const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type)
@@ -109,6 +114,7 @@ export default defineController('User', {
   update: action({
     method: 'GET',
     auth: false,
+    result: results.update,
     params: { version: str({ optional: true, def: '' }) },
   }, (ctx) => {
     const url = ctx.settings.updateOffer

@@ -5,6 +5,7 @@ import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { revokeTokens } from '../core/session'
 import { checkNewPassword, userInfo } from '../core/users'
+import * as results from '../../../contract/UserCenter'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
 
@@ -16,7 +17,7 @@ type PasswordFields = Record<'old_password' | 'new_password' | 'confirm_password
  * first one missing is the one named. A new login password ends the account's other sign-ins.
  */
 function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields, wrongOld: string, done: string) {
-  return action({ method: 'POST', auth: true, write: true, params: fields }, async (ctx, p) => {
+  return action({ method: 'POST', auth: true, result: results.passwordChanged, write: true, params: fields }, async (ctx, p) => {
     const stored = ctx.user[column] || refuse('请先设置支付密码')
     const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
     if (!(await limitedCheck(ctx.db, ctx.now, kind, subject, () => verifyPassword(p.old_password, stored)))) refuse(wrongOld)
@@ -35,6 +36,7 @@ export default defineController('UserCenter', {
   getUserAccount: action({
     method: 'GET',
     auth: true,
+    result: results.getUserAccount,
   }, (ctx) => ok(userInfo(ctx.db, ctx.user))),
 
   pwdLogin: passwordChange('login_pwd', {
@@ -46,6 +48,7 @@ export default defineController('UserCenter', {
   setTranPwd: action({
     method: 'POST',
     auth: true,
+    result: results.setTranPwd,
     write: true,
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
@@ -71,6 +74,7 @@ export default defineController('UserCenter', {
   sendPhoneCode: action({
     method: 'POST',
     auth: true,
+    result: results.sendPhoneCode,
     write: true,
   }, (ctx) => {
     ctx.tx(() => ctx.sms.send(ctx.user.phone, 'pay'))
@@ -80,6 +84,7 @@ export default defineController('UserCenter', {
   findPassword: action({
     method: 'POST',
     auth: true,
+    result: results.findPassword,
     write: true,
     params: {
       code: str({ missing: '请输入手机验证码' }),

@@ -4,12 +4,13 @@ import { str } from '../core/params'
 import { publicBase } from '../core/publicBase'
 import { invitationLink, qrDataUrl, serviceQrAddress, SHARE_BACKGROUNDS } from '../settings/invitation'
 import { noteTaskEvent } from '../tasks/tasks'
+import * as results from '../../../contract/UserCenter'
 
 export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
 export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true, write: true, upload: { fields: ['img'] } }, (ctx) => {
+  setUserImg: action({ method: 'POST', auth: true, result: results.setUserImg, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
     ctx.tx(() => ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id))
     return ok({ img: saved.url }, '上传成功')
@@ -18,6 +19,7 @@ export default defineController('UserCenter', {
   setUserInfo: action({
     method: 'POST',
     auth: true,
+    result: results.setUserInfo,
     write: true,
     params: {
       nickname: str({ missing: '请输入昵称', max: NICKNAME_MAX, invalid: `昵称不能超过${NICKNAME_MAX}个字` }),
@@ -30,10 +32,10 @@ export default defineController('UserCenter', {
     return ok('', '更改成功')
   }),
 
-  connect: action({ method: 'GET', auth: true }, async (ctx) => ok({ wx_img: await serviceQrAddress(ctx.settings.uploadDir) })),
+  connect: action({ method: 'GET', auth: true, result: results.connect }, async (ctx) => ok({ wx_img: await serviceQrAddress(ctx.settings.uploadDir) })),
 
   // Fetched when a poster is about to be shown and shared: it counts for the poster-sharing tasks.
-  getUserCode: action({ method: 'GET', auth: true }, async (ctx) => {
+  getUserCode: action({ method: 'GET', auth: true, result: results.getUserCode }, async (ctx) => {
     const code = ctx.user.invite_code
     const qr = await qrDataUrl(invitationLink(publicBase(ctx), code))
     noteTaskEvent(ctx.db, ctx.user.id, 'share', ctx.now())

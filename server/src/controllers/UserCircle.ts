@@ -21,6 +21,7 @@ import {
   postById,
   unlike,
 } from '../community/community'
+import * as results from '../../../contract/UserCircle'
 
 const circleId = int({ min: 1, missing: '缺少动态编号', invalid: '动态不存在' })
 const PICTURE_PART = /^img(\d+)$/
@@ -30,6 +31,7 @@ export default defineController('UserCircle', {
     {
       method: 'GET',
       auth: true,
+      result: results.circleList,
       params: {
         page,
         size,
@@ -44,6 +46,7 @@ export default defineController('UserCircle', {
     {
       method: 'POST',
       auth: true,
+      result: results.circle,
       write: true,
       params: { content: str({ missing: '请输入发布内容', max: POST_TEXT_MAX, invalid: `发布内容不能超过${POST_TEXT_MAX}字` }) },
       upload: { maxBytes: POST_PICTURE_MAX_BYTES, maxFiles: POST_MAX_PICTURES },
@@ -71,17 +74,17 @@ export default defineController('UserCircle', {
     },
   ),
 
-  like: action({ method: 'POST', auth: true, write: true, params: { circleId } }, (ctx, p) => {
+  like: action({ method: 'POST', auth: true, result: results.like, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => like(ctx.db, postById(ctx.db, p.circleId), ctx.user.id, ctx.now()))
     return ok('', '点赞成功')
   }),
 
-  unLike: action({ method: 'POST', auth: true, write: true, params: { circleId } }, (ctx, p) => {
+  unLike: action({ method: 'POST', auth: true, result: results.unLike, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => unlike(ctx.db, postById(ctx.db, p.circleId), ctx.user.id))
     return ok('', '已取消点赞')
   }),
 
-  commentList: action({ method: 'GET', auth: true, params: { circleId, page, size } }, (ctx, p) => {
+  commentList: action({ method: 'GET', auth: true, result: results.commentList, params: { circleId, page, size } }, (ctx, p) => {
     postById(ctx.db, p.circleId)
     return ok({ data: commentPage(ctx.db, p.circleId, p.page, p.size) })
   }),
@@ -90,6 +93,7 @@ export default defineController('UserCircle', {
     {
       method: 'POST',
       auth: true,
+      result: results.comment,
       write: true,
       params: {
         circleId,
@@ -103,7 +107,7 @@ export default defineController('UserCircle', {
   ),
 
   commentNotReadCount: action(
-    { method: 'GET', auth: true, params: { page, size, commentId: int({ optional: true, def: 0, min: 0 }) } },
+    { method: 'GET', auth: true, result: results.commentNotReadCount, params: { page, size, commentId: int({ optional: true, def: 0, min: 0 }) } },
     (ctx, p) => ok({ data: noticePage(ctx.db, ctx.user.id, p.commentId, p.page, p.size) }),
   ),
 })

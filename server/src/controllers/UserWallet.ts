@@ -15,12 +15,13 @@ import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken } from '../core/session'
 import { checkNewPassword, DEFAULT_AVATAR, newInviteCode, userByInviteCode } from '../core/users'
+import * as results from '../../../contract/User'
 
 const imei = str({ optional: true, def: '', max: 128 })
 const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 400, blocks: 4 })
 
 export default defineController('User', {
-  getWord: action({ method: 'GET', auth: false }, (ctx) => {
+  getWord: action({ method: 'GET', auth: false, result: results.getWord }, (ctx) => {
     const { words, wordKey } = handOutWords(ctx.db, ctx.now())
     return ok({ word_data: words.map((word) => ({ word })), word_key: wordKey })
   }),
@@ -28,6 +29,7 @@ export default defineController('User', {
   createWallet: action({
     method: 'POST',
     auth: false,
+    result: results.createWallet,
     params: {
       inviteCode: decryptField({ missing: '请输入邀请码' }),
       nickname: str({ missing: '请输入昵称', max: 20, invalid: '昵称不能超过20个字' }),
@@ -66,13 +68,14 @@ export default defineController('User', {
     return ok({ token: created.token, address: created.keys.address, private_key: `0x${created.keys.privateKey}` }, '创建成功')
   }),
 
-  passwordTips: action({ method: 'POST', auth: false, params: { inputString: phraseOrKey } }, (ctx, p) =>
+  passwordTips: action({ method: 'POST', auth: false, result: results.passwordTips, params: { inputString: phraseOrKey } }, (ctx, p) =>
     ok(findWallet(ctx.db, p.inputString).cue_word),
   ),
 
   importWallet: action({
     method: 'POST',
     auth: false,
+    result: results.importWallet,
     params: { inputString: phraseOrKey, pwd: decryptField({ missing: '请输入密码', raw: true }), imei },
   }, async (ctx, p) => {
     const wallet = findWallet(ctx.db, p.inputString)

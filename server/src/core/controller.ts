@@ -1,3 +1,4 @@
+import type { TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
 import type { DB } from './db'
@@ -45,7 +46,8 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   /**
    * The action changes state: an optional `Idempotency-Key` header makes a repeat of one request
    * answer as its first run did, without acting again (core/idempotency.ts). Keys are kept per
-   * account, so only actions with `auth: true` may be writes.
+   * account, so only actions with `auth: true` may be writes. The API document lists the header for
+   * them, and the contract checker sends them only when told to.
    */
   write?: boolean
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
@@ -55,6 +57,8 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
    * must come before the files and are read as the parameters before any file is.
    */
   upload?: UploadLimits
+  /** The shape of `result` in a successful answer: the fields the client reads (more may come). */
+  result?: TSchema
 }
 
 export interface UploadLimits {

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeHarness, multipartBody, type Harness } from '../testing/harness'
+import { makeHarness, type Harness } from '../testing/harness'
 
 let h: Harness
 let token: string
@@ -19,9 +19,7 @@ const BIG = 6 * 1024 * 1024
 const me = async () => (await h.get('/api/UserCenter/getUserAccount', {}, token)).result as Record<string, unknown>
 
 async function upload(files: [string, Buffer, string][]) {
-  const { payload, headers } = multipartBody({}, files)
-  const res = await h.app.inject({ method: 'POST', url: '/api/UserCenter/setUserImg', payload, headers: { ...headers, token } })
-  return res.json() as { status: number; info: string; result: { img?: string } }
+  return (await h.upload('/api/UserCenter/setUserImg', {}, files, token)) as { status: number; info: string; result: { img?: string } }
 }
 
 describe('profile', () => {
