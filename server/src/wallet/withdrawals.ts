@@ -42,10 +42,13 @@ function scaled(value: number, places: number): string {
 /** The fee as the client is told it: "2" yuan for a fixed fee, "0.07" for a rate of seven per cent. */
 export const feeText = (rule: FeeRule) => scaled(rule.fee_value, rule.fee_type === FEE_FIXED ? 2 : 4)
 
-/** The fee in fen on an amount in fen; a rate is rounded half up to the fen. */
+/**
+ * The fee in fen on an amount in fen. A rate is rounded up to the next fen: a fraction of a fen
+ * costs one, so no amount goes out free and splitting a withdrawal saves nothing.
+ */
 export function feeOn(rule: FeeRule, amount: number): number {
   if (rule.fee_type === FEE_FIXED) return rule.fee_value
-  return Math.floor((amount * rule.fee_value + 5000) / 10000)
+  return Math.floor((amount * rule.fee_value + 9999) / 10000)
 }
 
 /** Takes the amount from the wallet and files the request; call inside a transaction. */
