@@ -134,6 +134,13 @@ describe('attempt limits', () => {
     expect(await login(phone, 'login-pass')).toMatchObject({ info: LOCKED_INFO })
   })
 
+  it('takes the outcomes of a burst in the order the tries came: a right one after five wrong meets the lock', async () => {
+    const { phone } = await account()
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(phone, i === 6 ? 'login-pass' : `bad-${i}`)))
+    expect(answers.map((a) => a.status)).toEqual(Array(12).fill(0))
+    expect(answers[6].info).toBe(LOCKED_INFO)
+  })
+
   it('answers an unknown phone as a known one: same refusal, same lock', async () => {
     const unknown = '13699990000'
     await wrongTimes(4, async () => expect(await login(unknown, 'x-pass')).toMatchObject({ info: '手机号或密码错误' }))

@@ -29,7 +29,7 @@ export default defineController('User', {
     const user = userByPhone(ctx.db, p.phone)
     // One answer, one cost and one attempt limit (kept per phone) whether the account exists or
     // not, so the form does not tell which phones have accounts.
-    const right = await limitedCheck(ctx.db, ctx.now, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
+    const { right } = await limitedCheck(ctx.db, ctx.now, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
     if (!user || !right) refuse('手机号或密码错误')
     return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
   }),

@@ -1,14 +1,7 @@
 // The chain wallet: creating an account from mnemonic words, and signing in again with them.
 import { deriveKeys, lookupHash } from '../chainWallet/mnemonic'
-import {
-  findWallet,
-  handOutWords,
-  openAttempt,
-  passwordAccepted,
-  passwordRefused,
-  takeWords,
-  WORDS_EXPIRED,
-} from '../chainWallet/wallets'
+import { findWallet, handOutWords, takeWords, WORDS_EXPIRED } from '../chainWallet/wallets'
+import { limitedCheck } from '../core/attempts'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
@@ -76,10 +69,10 @@ export default defineController('User', {
     params: { inputString: phraseOrKey, pwd: decryptField({ missing: '请输入密码', raw: true }), imei },
   }, async (ctx, p) => {
     const wallet = findWallet(ctx.db, p.inputString)
-    ctx.tx(() => openAttempt(ctx.db, wallet, ctx.now()))
-    if (!(await verifyPassword(p.pwd, wallet.pwd_hash))) refuse(ctx.tx(() => passwordRefused(ctx.db, wallet, ctx.now())))
+    // the attempt limit of the sign-in passwords, kept per wallet
+    const { right, triesLeft } = await limitedCheck(ctx.db, ctx.now, 'wallet', wallet.id, () => verifyPassword(p.pwd, wallet.pwd_hash))
+    if (!right) refuse(`密码错误，还可尝试${triesLeft}次`)
     const token = ctx.tx(() => {
-      passwordAccepted(ctx.db, wallet)
       if (p.imei) ctx.db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(p.imei, wallet.id)
       return issueToken(ctx.db, wallet.user_id, ctx.now(), ctx.settings.tokenTtlMs)
     })

@@ -76,7 +76,7 @@ export function newInviteCode(db: DB): string {
  */
 export async function checkPayPassword(ctx: { db: DB; now(): number; user: UserRow }, plain: string): Promise<void> {
   const stored = ctx.user.pay_pwd || refuse('请先设置支付密码')
-  if (!(await limitedCheck(ctx.db, ctx.now, 'pay', ctx.user.id, () => verifyPassword(plain, stored)))) refuse('支付密码错误')
+  if (!(await limitedCheck(ctx.db, ctx.now, 'pay', ctx.user.id, () => verifyPassword(plain, stored))).right) refuse('支付密码错误')
 }
 
 export function requireRealName(user: UserRow): void {
