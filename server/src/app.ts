@@ -14,6 +14,7 @@ import { loadDecipher } from './core/rsa'
 import type { Sandbox } from './core/sandbox'
 import { runSeeds } from './core/seed'
 import { createSms } from './core/sms'
+import { WindowCounter } from './core/windowCounter'
 import { idcheckRoutes, idcheckError } from './idcheck/routes'
 import { startMarketUpkeep } from './market/upkeep'
 import type { Settings } from './settings'
@@ -92,7 +93,15 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     db.close()
     throw e
   }
-  const sandbox: Sandbox = { settings, db, now, log, sms: createSms(db, now, log), decipher: loadDecipher(settings.keyDir) }
+  const sandbox: Sandbox = {
+    settings,
+    db,
+    now,
+    log,
+    sms: createSms(db, now, log),
+    decipher: loadDecipher(settings.keyDir),
+    uploadVolume: new WindowCounter(settings.uploadWindowMs, settings.uploadVolumeBytes, now),
+  }
   const registry = await loadControllers(path.join(here, 'controllers'))
 
   // No Fastify logger: its request log would print query strings (names, card numbers).

@@ -51,7 +51,7 @@ export default defineController('UserCircle', {
       // img0, img1, ... in the author's order; other parts are not pictures of the post
       const parts = ctx.files
         .map((f) => ({ f, at: PICTURE_PART.exec(f.field) }))
-        .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.data.length > 0)
+        .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.bytes > 0)
         // a part name sent twice counts once, as ctx.image stores the first of a name
         .filter((x, i, all) => all.findIndex((y) => y.f.field === x.f.field) === i)
         .sort((a, b) => Number(a.at[1]) - Number(b.at[1]))

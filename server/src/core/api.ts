@@ -9,7 +9,7 @@ import { errorInfo } from './errors'
 import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
-import { detectImage, storeImage, type FilePart, type SavedFile } from './upload'
+import { detectImage, discardParts, receiveFile, storeImage, type FilePart, type SavedFile } from './upload'
 import { userById } from './users'
 
 declare module 'fastify' {
@@ -111,10 +111,18 @@ function plainObject(x: unknown): x is Record<string, unknown> {
 
 /**
  * The parts of an upload, taken in order: the text fields come first and are read as the action's
- * parameters as soon as the first file part shows, so a refused request never has its files held
- * in memory. Only the action's own file fields are taken.
+ * parameters as soon as the first file part shows, so a refused request never has its files
+ * received. Only the action's own file fields are taken; each is streamed into a temporary file,
+ * `count` seeing its bytes as they come. A failure removes what was received.
  */
-async function readUpload<P>(req: FastifyRequest, limits: UploadLimits, maxBytes: number, read: (input: Record<string, unknown>) => P) {
+async function readUpload<P>(
+  req: FastifyRequest,
+  limits: UploadLimits,
+  maxBytes: number,
+  intoDir: string,
+  count: (bytes: number) => void,
+  read: (input: Record<string, unknown>) => P,
+) {
   const fields: Record<string, unknown> = {}
   const files: FilePart[] = []
   const named = limits.fields
@@ -122,15 +130,21 @@ async function readUpload<P>(req: FastifyRequest, limits: UploadLimits, maxBytes
   const maxFiles = limits.maxFiles ?? (Array.isArray(named) ? named.length : 10)
   let params: P | undefined
   const parts = req.parts({ limits: { fileSize: maxBytes, files: maxFiles, fields: 50, fieldSize: 64 * 1024, parts: 50 + maxFiles } })
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      params ??= read(fields)
-      if (!taken(part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-    } else {
-      if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        params ??= read(fields)
+        if (!taken(part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
+        const meta = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype }
+        files.push(await receiveFile(part.file, intoDir, meta, count))
+      } else {
+        if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+      }
     }
+  } catch (e) {
+    discardParts(files)
+    throw e
   }
   return { params: params ?? read(fields), files }
 }
@@ -182,12 +196,12 @@ function apiHandler(sandbox: Sandbox, action: AnyAction | undefined) {
 
 /** The file part of a picture field, refused when missing (unless optional) or not a picture. */
 function pictureOf(files: FilePart[], field: string, opts?: ImageOptions): FilePart | null {
-  const part = files.find((f) => f.field === field && f.data.length > 0)
+  const part = files.find((f) => f.field === field && f.bytes > 0)
   if (!part) {
     if (opts?.optional) return null
     throw new ApiError(opts?.missing ?? `请上传图片：${field}`)
   }
-  if (!detectImage(part.data)) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
+  if (!detectImage(part.head)) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
   return part
 }
 
@@ -209,8 +223,18 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     // only the actions that take files read a multipart body
     if (!action.upload) return fail('不支持的请求格式')
     const maxBytes = action.upload.maxBytes ?? sandbox.settings.uploadMaxBytes
+    // What one account may upload in a window: a declared length is counted whole before anything
+    // is read (so concurrent uploads cannot each take a part of the room and all fail), a body of
+    // unknown length as its bytes come.
+    const uploader = user ? `user:${user.id}` : `address:${req.ip}`
+    const count = (bytes: number) => {
+      if (!sandbox.uploadVolume.take(uploader, bytes)) throw new ApiError(`上传内容过多，请${sandbox.uploadVolume.minutesLeft(uploader)}分钟后再试`)
+    }
+    const declared = Number(req.headers['content-length'])
+    const known = Number.isSafeInteger(declared) && declared > 0
+    if (known) count(declared)
     try {
-      ;({ params, files } = await readUpload(req, action.upload, maxBytes, read))
+      ;({ params, files } = await readUpload(req, action.upload, maxBytes, sandbox.settings.incomingDir, known ? () => {} : count, read))
     } catch (err) {
       if (err instanceof ApiError) throw err
       // the message names this action's own limit
@@ -242,11 +266,17 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     checkImage: (field, opts) => pictureOf(files, field, opts),
     image: ((field: string, opts?: ImageOptions) => {
       const part = pictureOf(files, field, opts)
-      return part && (storeImage(sandbox.settings.uploadDir, part.data) as SavedFile)
+      return part && (storeImage(sandbox.settings.uploadDir, part) as SavedFile)
     }) as ActionContext['image'],
     log: sandbox.log,
   }
-  const out = await action.handler(ctx, params)
+  let out: Envelope
+  try {
+    out = await action.handler(ctx, params)
+  } finally {
+    // the parts the action did not store
+    discardParts(files)
+  }
   if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${req.url.split('?')[0]}: the handler returned no envelope`)
   return out as Envelope
 }

@@ -23,7 +23,7 @@ export interface ActionContext<U extends UserRow | null = UserRow | null> {
   now(): number
   /** The signed-in user; always set on actions with `auth: true`. */
   user: U
-  /** File parts of a multipart request, in memory (already held to the size limit). */
+  /** File parts of a multipart request, received into temporary files (already held to the size limit). */
   files: FilePart[]
   /** Decrypts one encrypted value of at most `blocks` blocks (default 1); refuses (status 0) a longer one or one that does not decrypt. */
   decrypt(name: string, value: unknown, blocks?: number): string
