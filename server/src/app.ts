@@ -8,11 +8,12 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { apiUrlRewriter, loadControllers, NOT_FOUND_INFO, registerActions } from './core/api'
 import { migrate, openDatabase } from './core/db'
-import { fail, STATUS_FAIL } from './core/envelope'
+import { ApiError, fail, STATUS_FAIL } from './core/envelope'
 import { errorInfo } from './core/errors'
 import { loadDecipher } from './core/rsa'
 import type { Sandbox } from './core/sandbox'
 import { runSeeds } from './core/seed'
+import { addressLimits } from './core/limits'
 import { createSms } from './core/sms'
 import { WindowCounter } from './core/windowCounter'
 import { idcheckRoutes, idcheckError } from './idcheck/routes'
@@ -93,15 +94,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     db.close()
     throw e
   }
-  const sandbox: Sandbox = {
-    settings,
-    db,
-    now,
-    log,
-    sms: createSms(db, now, log),
-    decipher: loadDecipher(settings.keyDir),
-    uploadVolume: new WindowCounter(settings.uploadWindowMs, settings.uploadVolumeBytes, now),
-  }
   const registry = await loadControllers(path.join(here, 'controllers'))
 
   // No Fastify logger: its request log would print query strings (names, card numbers).
@@ -125,6 +117,17 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       else r.code(200).send(refusal(e.info))
     },
   })
+  const limits = await addressLimits(app, settings)
+  const sandbox: Sandbox = {
+    settings,
+    db,
+    now,
+    log,
+    sms: createSms(db, now, log),
+    decipher: loadDecipher(settings.keyDir),
+    uploadVolume: new WindowCounter(settings.uploadWindowMs, settings.uploadVolumeBytes, now),
+    wrongPasswords: limits.wrongPasswords,
+  }
   app.decorate('sandbox', sandbox)
   const stopUpkeep = startMarketUpkeep(sandbox)
   app.addHook('onClose', async () => {
@@ -148,6 +151,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } })
 
   app.setErrorHandler((err, req, reply) => {
+    // a refusal before the action ran (a per-address limit)
+    if (err instanceof ApiError && isApi(req)) {
+      log(`${req.method} ${req.url.split('?')[0]} -> refused: ${err.info}`)
+      return reply.code(200).header('cache-control', 'no-store').send(err.envelope)
+    }
     const e = errorInfo(err, settings.uploadMaxBytes)
     const where = `${req.method} ${req.url.split('?')[0]}`
     if (!e.expected) log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
@@ -161,7 +169,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     return reply.code(404).send(fail('页面不存在'))
   })
 
-  registerActions(app, sandbox, registry)
+  registerActions(app, sandbox, registry, limits.hooks)
   await app.register(idcheckRoutes(sandbox), { prefix: '/idcheck' })
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })

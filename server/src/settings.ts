@@ -28,6 +28,11 @@ export interface Settings {
   /** What one account may upload within uploadWindowMs, in bytes. */
   uploadVolumeBytes: number
   uploadWindowMs: number
+  /** What one address may send within limitWindowMs: SMS codes, registrations, wrong passwords. */
+  codesPerAddress: number
+  accountsPerAddress: number
+  wrongPasswordsPerAddress: number
+  limitWindowMs: number
   tokenTtlMs: number
   /** Extra listings to seed, for measuring the market at scale (0: the small demo market only). */
   demoListings: number
@@ -94,6 +99,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: 5 * 1024 * 1024,
     uploadVolumeBytes: wholeNumber(env, 'QV_UPLOAD_VOLUME_MB', 200, 1, 'a number of megabytes') * 1024 * 1024,
     uploadWindowMs: wholeNumber(env, 'QV_UPLOAD_WINDOW_MINUTES', 60, 1, 'a number of minutes') * 60_000,
+    codesPerAddress: wholeNumber(env, 'QV_LIMIT_CODES', 10, 1, 'a whole number'),
+    accountsPerAddress: wholeNumber(env, 'QV_LIMIT_REGISTRATIONS', 10, 1, 'a whole number'),
+    wrongPasswordsPerAddress: wholeNumber(env, 'QV_LIMIT_WRONG_PASSWORDS', 100, 1, 'a whole number'),
+    limitWindowMs: wholeNumber(env, 'QV_LIMIT_WINDOW_MINUTES', 15, 1, 'a number of minutes') * 60_000,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
     demoListings: wholeNumber(env, 'QV_DEMO_LISTINGS', 0, 0, 'a whole number'),
     publicBase: (env.QV_PUBLIC_BASE || '').trim().replace(/\/+$/, ''),

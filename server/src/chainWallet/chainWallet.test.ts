@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeHarness, type Harness } from '../testing/harness'
 import { newPhrase } from './mnemonic'
 import { LOCK_MS, LOCKED_INFO, lockedInfo, MAX_FAILURES } from '../core/attempts'
+import { tooOftenInfo } from '../core/limits'
 import { WORD_KEY_TTL_MS, WORDS_EXPIRED, WRONG_ORDER } from './wallets'
 import { ENGLISH_WORDS } from './words'
 
@@ -158,7 +159,9 @@ describe('chain wallet', () => {
     expect(burst.filter((a) => a.status === 1)).toEqual([])
     // the answers tell the truth in the order the tries came: four with tries left, then the lock
     expect(burst.slice(0, 5).map((a) => a.info)).toEqual([4, 3, 2, 1].map((n) => `密码错误，还可尝试${n}次`).concat(LOCKED_INFO))
-    expect(new Set(burst.slice(5).map((a) => a.info))).toEqual(new Set([LOCKED_INFO]))
+    // past the address's budget of wrong answers a try is turned away before it is compared
+    const later = new Set(burst.slice(5).map((a) => a.info))
+    expect([...later].filter((info) => info !== LOCKED_INFO && info !== tooOftenInfo(15))).toEqual([])
     expect(await h.post('/api/User/importWallet', { inputString: input, pwd: h.enc('wallet-pass') })).toMatchObject({ status: 0, info: LOCKED_INFO })
   })
 

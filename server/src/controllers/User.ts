@@ -13,7 +13,7 @@ const om = str({ optional: true, def: '+86' })
 
 /** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
 const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
-  action({ method: 'POST', auth: false, params: { om, phone } }, (ctx, p) => {
+  action({ method: 'POST', auth: false, perAddress: 'codes', params: { om, phone } }, (ctx, p) => {
     checkPhone(p.phone)
     if (!!userByPhone(ctx.db, p.phone) !== registered) refuse(refusal)
     ctx.sms.send(p.phone, purpose)
@@ -29,7 +29,7 @@ export default defineController('User', {
     const user = userByPhone(ctx.db, p.phone)
     // One answer, one cost and one attempt limit (kept per phone) whether the account exists or
     // not, so the form does not tell which phones have accounts.
-    const { right } = await limitedCheck(ctx.db, ctx.now, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
+    const { right } = await limitedCheck(ctx, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
     if (!user || !right) refuse('手机号或密码错误')
     return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
   }),
@@ -39,6 +39,7 @@ export default defineController('User', {
   register: action({
     method: 'POST',
     auth: false,
+    perAddress: 'accounts',
     params: {
       om,
       phone,

@@ -19,7 +19,7 @@ function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields,
   return action({ method: 'POST', auth: true, params: fields }, async (ctx, p) => {
     const stored = ctx.user[column] || refuse('请先设置支付密码')
     const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
-    if (!(await limitedCheck(ctx.db, ctx.now, kind, subject, () => verifyPassword(p.old_password, stored))).right) refuse(wrongOld)
+    if (!(await limitedCheck(ctx, kind, subject, () => verifyPassword(p.old_password, stored))).right) refuse(wrongOld)
     if (p.new_password === p.old_password) refuse('新密码不可与原密码相同')
     checkNewPassword(p.new_password, p.confirm_password)
     const hash = await hashPassword(p.new_password)
@@ -68,6 +68,7 @@ export default defineController('UserCenter', {
   sendPhoneCode: action({
     method: 'POST',
     auth: true,
+    perAddress: 'codes',
   }, (ctx) => {
     ctx.sms.send(ctx.user.phone, 'pay')
     return ok('', '验证码已发送')

@@ -21,6 +21,7 @@ export default defineController('User', {
   createWallet: action({
     method: 'POST',
     auth: false,
+    perAddress: 'accounts',
     params: {
       inviteCode: decryptField({ missing: '请输入邀请码' }),
       nickname: str({ missing: '请输入昵称', max: 20, invalid: '昵称不能超过20个字' }),
@@ -70,7 +71,7 @@ export default defineController('User', {
   }, async (ctx, p) => {
     const wallet = findWallet(ctx.db, p.inputString)
     // the attempt limit of the sign-in passwords, kept per wallet
-    const { right, triesLeft } = await limitedCheck(ctx.db, ctx.now, 'wallet', wallet.id, () => verifyPassword(p.pwd, wallet.pwd_hash))
+    const { right, triesLeft } = await limitedCheck(ctx, 'wallet', wallet.id, () => verifyPassword(p.pwd, wallet.pwd_hash))
     if (!right) refuse(`密码错误，还可尝试${triesLeft}次`)
     const token = ctx.tx(() => {
       if (p.imei) ctx.db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(p.imei, wallet.id)

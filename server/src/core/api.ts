@@ -6,6 +6,7 @@ import type { ActionContext, AnyAction, Controller, ImageOptions, UploadLimits }
 import { transaction, type DB } from './db'
 import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
+import type { AddressLimit, AddressLimits } from './limits'
 import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
@@ -82,10 +83,16 @@ function canonicalApiUrl(defined: Map<string, string>, url: string): string {
  * Each action is a route of its own (hooks and route listings see it, with the action in its
  * config); the catch-all answers every other /api path with an envelope.
  */
-export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry: Registry): void {
+export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry: Registry, limits: AddressLimits['hooks']): void {
   for (const { controller, action, def } of registry.list()) {
     // both methods reach the action, so a wrong one is told which to use
-    app.route({ method: ['GET', 'POST'], url: `/api/${controller}/${action}`, config: { controller, action }, handler: apiHandler(sandbox, def) })
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/api/${controller}/${action}`,
+      config: { controller, action },
+      ...(def.perAddress ? { onRequest: limits[def.perAddress as AddressLimit] } : {}),
+      handler: apiHandler(sandbox, def),
+    })
   }
   app.route({ method: ['GET', 'POST'], url: '/api/*', handler: apiHandler(sandbox, undefined) })
 }

@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify'
 import type { DB } from './db'
 import { refuse } from './envelope'
+import { holdWrongAnswer, type AddressBudget } from './limits'
 
 /** Wrong tries of a password allowed in a row before it is locked. */
 export const MAX_FAILURES = 5
@@ -18,6 +20,14 @@ export interface CheckOutcome {
   right: boolean
   /** Wrong tries still allowed before the lock (after a wrong one). */
   triesLeft: number
+}
+
+/** What a check is run with: the database, the clock, and the budget of wrong answers per address. */
+export interface AttemptContext {
+  db: DB
+  now(): number
+  sandbox: { wrongPasswords: AddressBudget }
+  req: FastifyRequest
 }
 
 interface AttemptRow {
@@ -49,16 +59,20 @@ function inArrivalOrder<T>(db: DB, key: string, settle: () => Promise<T>): Promi
  * running it while locked; the fifth wrong answer in a row locks it for 15 minutes, a right one
  * clears the count. Concurrent checks are compared at once but their outcomes are taken one by
  * one in the order the tries came, so a burst fares as the same tries in a row would: no right
- * answer counts once five wrong ones came before it, and concurrent right ones all pass. Call it
- * outside ctx.tx: a refusal there would roll the count back.
+ * answer counts once five wrong ones came before it, and concurrent right ones all pass.
+ * Each address also has a budget of wrong answers per window (whatever the subjects), so that
+ * nobody locks many accounts: a try holds a unit of it while it runs (a burst cannot pass it
+ * together) and gives it back unless it was answered wrong. Call it outside ctx.tx: a refusal
+ * there would roll the count back.
  */
 export async function limitedCheck(
-  db: DB,
-  now: () => number,
+  ctx: AttemptContext,
   kind: AttemptKind,
   subject: string | number,
   check: () => Promise<boolean>,
 ): Promise<CheckOutcome> {
+  const { db, sandbox, req } = ctx
+  const now = () => ctx.now()
   const key = [kind, String(subject)] as const
   /** Wrong tries so far (0 when none are on record); refuses while locked. */
   const failures = () => {
@@ -71,28 +85,35 @@ export async function limitedCheck(
     return 0
   }
   failures()
-  const answer = check()
-  // settled in turn below; until then a failure of the comparison must not count as unhandled
-  answer.catch(() => {})
-  return inArrivalOrder(db, key.join('\0'), async () => {
-    const right = await answer
-    const before = failures()
-    if (right) {
-      // nothing written on the common path: a right answer with no wrong ones before it
-      if (before > 0) db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(...key)
-      return { right, triesLeft: MAX_FAILURES }
-    }
-    const after = db
-      .prepare(
-        `INSERT INTO attempts (kind, subject, failures) VALUES (?, ?, 1)
-         ON CONFLICT (kind, subject) DO UPDATE SET failures = failures + 1 RETURNING failures`,
-      )
-      .get(...key) as { failures: number }
-    if (after.failures >= MAX_FAILURES) {
-      const until = now() + LOCK_MS
-      db.prepare('UPDATE attempts SET locked_until = ? WHERE kind = ? AND subject = ?').run(until, ...key)
-      refuse(lockedInfo(until, now()))
-    }
-    return { right, triesLeft: MAX_FAILURES - after.failures }
-  })
+  const giveBack = await holdWrongAnswer(sandbox.wrongPasswords, req)
+  let answeredWrong = false
+  try {
+    const answer = check()
+    // settled in turn below; until then a failure of the comparison must not count as unhandled
+    answer.catch(() => {})
+    return await inArrivalOrder(db, key.join('\0'), async () => {
+      const right = await answer
+      const before = failures()
+      if (right) {
+        // nothing written on the common path: a right answer with no wrong ones before it
+        if (before > 0) db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(...key)
+        return { right, triesLeft: MAX_FAILURES }
+      }
+      answeredWrong = true
+      const after = db
+        .prepare(
+          `INSERT INTO attempts (kind, subject, failures) VALUES (?, ?, 1)
+           ON CONFLICT (kind, subject) DO UPDATE SET failures = failures + 1 RETURNING failures`,
+        )
+        .get(...key) as { failures: number }
+      if (after.failures >= MAX_FAILURES) {
+        const until = now() + LOCK_MS
+        db.prepare('UPDATE attempts SET locked_until = ? WHERE kind = ? AND subject = ?').run(until, ...key)
+        refuse(lockedInfo(until, now()))
+      }
+      return { right, triesLeft: MAX_FAILURES - after.failures }
+    })
+  } finally {
+    if (!answeredWrong) await giveBack()
+  }
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
 import type { DB } from './db'
 import type { Envelope } from './envelope'
+import type { AddressLimit } from './limits'
 import type { ParamsOf, Schema } from './params'
 import type { Sandbox } from './sandbox'
 import type { SmsService } from './sms'
@@ -49,6 +50,8 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
    * must come before the files and are read as the parameters before any file is.
    */
   upload?: UploadLimits
+  /** The per-address limit the action counts against (e.g. 'codes' for SMS code senders). */
+  perAddress?: AddressLimit
 }
 
 export interface UploadLimits {

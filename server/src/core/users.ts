@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from './db'
-import { limitedCheck } from './attempts'
+import { limitedCheck, type AttemptContext } from './attempts'
 import { ApiError, refuse } from './envelope'
 import { verifyPassword } from './passwords'
 
@@ -74,9 +74,9 @@ export function newInviteCode(db: DB): string {
  * The guard of every action that takes the payment password: five wrong tries in a row lock it for
  * 15 minutes. Call it outside ctx.tx (it counts the tries) and before any other costly work.
  */
-export async function checkPayPassword(ctx: { db: DB; now(): number; user: UserRow }, plain: string): Promise<void> {
+export async function checkPayPassword(ctx: AttemptContext & { user: UserRow }, plain: string): Promise<void> {
   const stored = ctx.user.pay_pwd || refuse('请先设置支付密码')
-  if (!(await limitedCheck(ctx.db, ctx.now, 'pay', ctx.user.id, () => verifyPassword(plain, stored))).right) refuse('支付密码错误')
+  if (!(await limitedCheck(ctx, 'pay', ctx.user.id, () => verifyPassword(plain, stored))).right) refuse('支付密码错误')
 }
 
 export function requireRealName(user: UserRow): void {

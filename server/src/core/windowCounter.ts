@@ -35,12 +35,6 @@ export class WindowCounter {
     return true
   }
 
-  /** Gives back what `take` counted for something that turned out not to count. */
-  giveBack(key: string, amount = 1): void {
-    const w = this.windows.get(key)
-    if (w) w.used = Math.max(0, w.used - amount)
-  }
-
   /** Whole minutes (at least 1) until the window of `key` starts afresh. */
   minutesLeft(key: string): number {
     const w = this.current(key)
