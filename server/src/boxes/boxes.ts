@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { account, LUCKY, MONEY, spend, yuan } from '../wallet/ledger'
+import { account, LUCKY, MONEY, spend } from '../wallet/ledger'
+import { yuan } from '../core/money'
 
 /** A box paid in lucky value. */
 export const BOX_LUCKY = 1

@@ -1,6 +1,8 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { account, LUCKY, timeText, yuan } from '../wallet/ledger'
+import { account, LUCKY } from '../wallet/ledger'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
 
 // A numbered copy of a collectible and who holds it. A copy that changes hands ends (sold,
 // transferred) and a new row starts for the new owner; `lineage` ties the rows of one copy together.

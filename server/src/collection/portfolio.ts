@@ -3,8 +3,8 @@ import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 import { userByPhone } from '../core/users'
 import { classTexts } from '../market/listings'
-import { expireOrders, fenOf, hasOpenOrder } from '../market/market'
-import { yuan } from '../wallet/ledger'
+import { expireOrders, hasOpenOrder } from '../market/market'
+import { fenOf, yuan } from '../core/money'
 import {
   COPY_HELD,
   COPY_LISTED,

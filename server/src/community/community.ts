@@ -1,6 +1,6 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { timeText } from '../wallet/ledger'
+import { timeText } from '../core/time'
 
 export const NOTICE_LIKE = 1
 export const NOTICE_COMMENT = 2

@@ -3,10 +3,11 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
-import { credit, MONEY, yuan } from '../wallet/ledger'
+import { credit, MONEY } from '../wallet/ledger'
 import { KIND_HIGH_ORDER, KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
-import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder } from '../market/market'
+import { expireOrders, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder } from '../market/market'
 import { expireHighOrders, highOrderById, highOrderByNo, highOrderTitle, settleHighOrder } from '../presale/high'
+import { fenOf, yuan } from '../core/money'
 
 // the payment page's states
 const PAGE_PAYABLE = 0

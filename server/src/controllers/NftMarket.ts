@@ -6,7 +6,7 @@ import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import { classTexts, countView, listings, seriesByOffer } from '../market/listings'
 import { feeOf } from '../market/market'
-import { yuan } from '../wallet/ledger'
+import { yuan } from '../core/money'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 

@@ -18,15 +18,6 @@ export const PAY_UNION = 3
 
 export const feeOf = (price: number) => Math.round((price * FEE_PERCENT) / 100)
 
-/** Yuan text ("12.5", "12.50") to fen; null when it is not an amount. */
-export function fenOf(text: string | number): number | null {
-  const s = String(text).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
-  const [whole, part = ''] = s.split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  return Number.isSafeInteger(fen) ? fen : null
-}
-
 export interface OrderRow {
   id: number
   order_no: string

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, transaction, type DB } from '../core/db'
 import { actionTx } from '../core/api'
 import { ApiError, fail, ok } from '../core/envelope'
-import { account, credit, ensureAccount, LUCKY, LUCKY_LIMIT, MONEY, spend, timeText } from './ledger'
+import { account, credit, ensureAccount, LUCKY, LUCKY_LIMIT, MONEY, spend } from './ledger'
+import { timeText } from '../core/time'
 
 const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '../migrations')
 let db: DB

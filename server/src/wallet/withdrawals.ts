@@ -1,6 +1,8 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { MONEY, spend, timeText, yuan } from './ledger'
+import { MONEY, spend } from './ledger'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
 
 export const FEE_FIXED = 1
 export const FEE_RATE = 2
