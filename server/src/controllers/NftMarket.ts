@@ -1,10 +1,10 @@
 // The market's side of the collectibles: listings, the series bar, a listing's detail and its trade log.
-import { copyById, COPY_LISTED, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
+import { copyById, COPY_LISTED, countView, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { classTexts, countView, listings, seriesByOffer } from '../market/listings'
+import { classTexts, listings, seriesByOffer } from '../market/listings'
 import { feeOf } from '../market/market'
 import { yuan } from '../core/money'
 

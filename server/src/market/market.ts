@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
-import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade, type CopyRow } from '../collection/copies'
+import { COPY_LISTED, copyById, itemById, lineageOf, logTrade, sellCopy, type CopyRow } from '../collection/copies'
 import { refuse } from '../core/envelope'
 import { credit, MONEY, spend } from '../wallet/ledger'
 
@@ -137,14 +137,7 @@ export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number
   const proceeds = fresh.price - fresh.fee
   if (proceeds > 0) credit(db, fresh.seller_id, MONEY, proceeds, `出售藏品「${name}」`, now)
 
-  const sold = db
-    .prepare('UPDATE user_nfts SET status = ?, sell_price = ? WHERE id = ? AND status = ?')
-    .run(COPY_SOLD, fresh.price, copy.id, COPY_LISTED)
-  if (sold.changes !== 1) refuse('该藏品已下架')
-  db.prepare(
-    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, lineage)
-     VALUES (?, ?, ?, ?, ?, ?, 'market', ?, ?)`,
-  ).run(copy.nft_item_id, fresh.buyer_id, copy.nft_code_only, copy.mark, copy.nft_address, COPY_HELD, now, lineageOf(copy))
+  if (sellCopy(db, copy, fresh.buyer_id, fresh.price, now) === null) refuse('该藏品已下架')
   logTrade(db, lineageOf(copy), fresh.buyer_id, '购买', fresh.price, now)
   const done = db
     .prepare('UPDATE market_orders SET status = ?, pay_way = ?, closed_at = ? WHERE id = ? AND status = ?')

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { COPY_LISTED, COPY_SOLD, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
 import { newInviteCode } from '../core/users'
 import { account, credit, MONEY } from '../wallet/ledger'
@@ -55,10 +56,6 @@ export function seed({ db, settings, now }: SeedContext): void {
     `INSERT INTO nft_items (title, img, creator_id, class_id, price, total, describe1, describe2, describe3, describe4, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const putCopy = db.prepare(
-    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, sell_price, look_num, listed_at, lineage)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
 
   const items: { id: number; price: number; title: string }[] = []
@@ -83,10 +80,10 @@ export function seed({ db, settings, now }: SeedContext): void {
     const code = i === 5 ? 'qwer' : String(17 + i * 37).padStart(4, '0')
     const bought = now - (40 - i) * DAY
     const listed = now - (12 - (i % 12)) * 3600 * 1000 - i * 60000
-    const copy = Number(
-      putCopy.run(item.id, owner, code, `QV${hex(`mark${i}`, 24).toUpperCase()}`, `0x${hex(`addr${i}`, 64)}`, 2, 'market', bought, sell, 3 + ((i * 29) % 97), listed, null)
-        .lastInsertRowid,
-    )
+    const copy = writeCopy(db, {
+      itemId: item.id, ownerId: owner, code, mark: `QV${hex(`mark${i}`, 24).toUpperCase()}`, address: `0x${hex(`addr${i}`, 64)}`,
+      status: COPY_LISTED, source: 'market', at: bought, sellPrice: sell, lookNum: 3 + ((i * 29) % 97), listedAt: listed,
+    })
     putLog.run(copy, sellers[(i + 1) % 3], '首发购买', item.price, bought - 5 * DAY)
     putLog.run(copy, owner, '购买', Math.round(item.price * 1.5), bought)
     putLog.run(copy, owner, '转赠', 0, bought + DAY)
@@ -97,11 +94,9 @@ export function seed({ db, settings, now }: SeedContext): void {
   const bal = account(db, demo, MONEY).balance
   if (bal < 200000) credit(db, demo, MONEY, 200000 - bal, '充值', now - DAY)
   const past = items[items.length - 1]
-  const sold = Number(
-    putCopy.run(past.id, sellers[1], '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 3, 'market', now - 20 * DAY, 2580, 41, now - 6 * DAY, null)
-      .lastInsertRowid,
-  )
-  putCopy.run(past.id, demo, '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 1, 'market', now - 5 * DAY, 0, 0, 0, sold)
+  const pastCopy = { itemId: past.id, code: '0999', mark: `QV${hex('markpast', 24).toUpperCase()}`, address: `0x${hex('addrpast', 64)}`, source: 'market' }
+  const sold = writeCopy(db, { ...pastCopy, ownerId: sellers[1], status: COPY_SOLD, at: now - 20 * DAY, sellPrice: 2580, lookNum: 41, listedAt: now - 6 * DAY })
+  writeCopy(db, { ...pastCopy, ownerId: demo, at: now - 5 * DAY, lineage: sold })
   putLog.run(sold, sellers[1], '首发购买', past.price, now - 20 * DAY)
   putLog.run(sold, demo, '购买', 2580, now - 5 * DAY)
   const putOrder = db.prepare(
