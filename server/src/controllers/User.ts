@@ -5,7 +5,7 @@ import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
 import type { SmsPurpose } from '../core/sms'
-import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByInviteCode, userByPhone } from '../core/users'
+import { checkNewPassword, checkPhone, createUser, setLoginPassword, userByInviteCode, userByPhone } from '../core/users'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
@@ -60,13 +60,8 @@ export default defineController('User', {
     const hash = await hashPassword(p.loginPwd)
     const token = ctx.tx(() => {
       if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-      const id = ctx.db
-        .prepare(
-          `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(p.phone, p.nickname, DEFAULT_AVATAR, hash, newInviteCode(ctx.db), inviter?.id ?? null, ctx.now()).lastInsertRowid
-      return issueToken(ctx.db, Number(id), ctx.now(), ctx.settings.tokenTtlMs)
+      const id = createUser(ctx.db, { phone: p.phone, nickname: p.nickname, loginPwd: hash, invitedBy: inviter?.id ?? null, createdAt: ctx.now() })
+      return issueToken(ctx.db, id, ctx.now(), ctx.settings.tokenTtlMs)
     })
     return ok({ token }, '注册成功')
   }),
@@ -91,7 +86,7 @@ export default defineController('User', {
     if (!ctx.sms.consume(p.phone, 'forget', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.loginPwd)
     ctx.tx(() => {
-      ctx.db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(hash, user.id)
+      setLoginPassword(ctx.db, user.id, hash)
       // Whoever knew the old password is signed out with it.
       revokeTokens(ctx.db, user.id)
     })

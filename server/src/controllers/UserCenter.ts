@@ -4,7 +4,7 @@ import { decryptField, str } from '../core/params'
 import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { revokeTokens } from '../core/session'
-import { checkNewPassword, userInfo } from '../core/users'
+import { checkNewPassword, setFirstPayPassword, setLoginPassword, setPayPassword, userInfo } from '../core/users'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
 
@@ -24,8 +24,11 @@ function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields,
     checkNewPassword(p.new_password, p.confirm_password)
     const hash = await hashPassword(p.new_password)
     ctx.tx(() => {
-      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(hash, ctx.user.id)
-      if (column === 'login_pwd') revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+      if (column === 'pay_pwd') setPayPassword(ctx.db, ctx.user.id, hash)
+      else {
+        setLoginPassword(ctx.db, ctx.user.id, hash)
+        revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+      }
     })
     return ok('', done)
   })
@@ -54,8 +57,7 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     const hash = await hashPassword(p.new_trade_pwd)
     // only while none is set: of concurrent sets, one wins
-    const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
-    if (set.changes === 0) refuse(taken)
+    if (!setFirstPayPassword(ctx.db, ctx.user.id, hash)) refuse(taken)
     return ok('', '支付密码设置成功')
   }),
 
@@ -86,7 +88,7 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.new_trade_pwd)
-    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id)
+    setPayPassword(ctx.db, ctx.user.id, hash)
     return ok('', '支付密码重置成功')
   }),
 })

@@ -7,7 +7,7 @@ import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken } from '../core/session'
-import { checkNewPassword, DEFAULT_AVATAR, newInviteCode, userByInviteCode } from '../core/users'
+import { checkNewPassword, createUser, userByInviteCode } from '../core/users'
 
 const imei = str({ optional: true, def: '', max: 128 })
 const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 400, blocks: 4 })
@@ -40,14 +40,7 @@ export default defineController('User', {
       const phrase = takeWords(ctx.db, p.wordKey, p.wordString, ctx.now())
       const keys = deriveKeys(phrase)
       // The wallet's address is the account name; the wallet password also serves as the login password.
-      const userId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(keys.address, p.nickname, DEFAULT_AVATAR, hash, newInviteCode(ctx.db), inviter.id, ctx.now()).lastInsertRowid,
-      )
+      const userId = createUser(ctx.db, { phone: keys.address, nickname: p.nickname, loginPwd: hash, invitedBy: inviter.id, createdAt: ctx.now() })
       ctx.db
         .prepare(
           `INSERT INTO wallets (user_id, address, words_hash, key_hash, pwd_hash, cue_word, imei, created_at)

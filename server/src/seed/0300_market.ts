@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { COPY_LISTED, COPY_SOLD, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
-import { newInviteCode } from '../core/users'
+import { createUser, userIdByPhone } from '../core/users'
 import { account, credit, MONEY } from '../wallet/ledger'
 import { feeOf, ORDER_CANCELLED, ORDER_DONE } from '../market/market'
 
@@ -29,24 +29,15 @@ const hex = (seed: string, len: number) => createHash('sha256').update(seed).dig
 
 export function seed({ db, settings, now }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM nft_classes WHERE class_name = ?').get(SERIES[0].class_name)) return
-  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
-  const demo = idOf(settings.demoPhone)
-  const demo2 = idOf(settings.demoPhone2)
+  const demo = userIdByPhone(db, settings.demoPhone)
+  const demo2 = userIdByPhone(db, settings.demoPhone2)
   if (demo === undefined || demo2 === undefined) return
 
   const sellers = SELLERS.map(
     (s) =>
-      idOf(s.phone) ??
-      Number(
-        db
-          .prepare(
-            `INSERT INTO users (phone, nickname, img, introduction, login_pwd, is_auth, invite_code, created_at)
-             VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          // these sellers never sign in: a random password nobody knows
-          .run(s.phone, s.nickname, s.img, s.introduction, '!' + randomBytes(12).toString('hex'), newInviteCode(db), now - 90 * DAY)
-          .lastInsertRowid,
-      ),
+      userIdByPhone(db, s.phone) ??
+      // these sellers never sign in: a value no password hashes to
+      createUser(db, { phone: s.phone, nickname: s.nickname, img: s.img, introduction: s.introduction, loginPwd: '!' + randomBytes(12).toString('hex'), createdAt: now - 90 * DAY }),
   )
 
   const putClass = db.prepare(

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
+import { userIdByPhone } from '../core/users'
 
 const DAY = 24 * 3600 * 1000
 
@@ -16,10 +17,9 @@ const hex = (seed: string, len: number) => createHash('sha256').update(seed).dig
 
 /** The verified demo account's portfolio: copies to list or transfer, and one already transferred. */
 export function seed({ db, settings, now }: SeedContext): void {
-  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
-  const demo = idOf(settings.demoPhone)
+  const demo = userIdByPhone(db, settings.demoPhone)
   // the market seed's third seller receives the transferred copy
-  const recipient = idOf('13700000303')
+  const recipient = userIdByPhone(db, '13700000303')
   if (demo === undefined || recipient === undefined) return
 
   const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')

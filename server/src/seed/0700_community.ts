@@ -1,4 +1,5 @@
 import type { SeedContext } from '../core/seed'
+import { userIdByPhone } from '../core/users'
 import { NOTICE_COMMENT, NOTICE_LIKE } from '../community/community'
 
 const HOUR = 3600 * 1000
@@ -30,7 +31,7 @@ export function seed({ db, settings, now }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM circle_posts LIMIT 1').get()) return
   const idOf = (who: string) => {
     const phone = who === 'demo' ? settings.demoPhone : who === 'demo2' ? settings.demoPhone2 : who
-    return (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+    return userIdByPhone(db, phone)
   }
   const everyone = [...new Set([...POSTS.map((p) => p.author), ...LIKES.map((l) => l[1]), ...COMMENTS.map((c) => c[1])])]
   if (everyone.some((w) => idOf(w) === undefined)) return
