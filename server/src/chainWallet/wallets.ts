@@ -49,6 +49,22 @@ export function takeWords(db: DB, wordKey: string, typed: string, now: number): 
   return phrase
 }
 
+/** Records the wallet of a new account: only hashes of its words, its key and its password are kept. */
+export function recordWallet(
+  db: DB,
+  w: { userId: number; address: string; phrase: string; privateKey: string; pwdHash: string; cueWord: string; imei: string; now: number },
+): void {
+  db.prepare(
+    `INSERT INTO wallets (user_id, address, words_hash, key_hash, pwd_hash, cue_word, imei, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(w.userId, w.address, lookupHash(w.phrase), lookupHash(w.privateKey), w.pwdHash, w.cueWord, w.imei, w.now)
+}
+
+/** Keeps the device a wallet was last imported on. */
+export function noteWalletDevice(db: DB, walletId: number, imei: string): void {
+  db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(imei, walletId)
+}
+
 /** The wallet of a typed phrase or private key. */
 export function findWallet(db: DB, typed: string): WalletRow {
   const key = normalizePrivateKey(typed)

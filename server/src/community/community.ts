@@ -37,6 +37,11 @@ export interface PostRow {
   created_at: number
 }
 
+/** Publishes a post with its pictures' addresses, in the author's order; returns its id. */
+export function addPost(db: DB, userId: number, content: string, imgs: string[], now: number): number {
+  return Number(db.prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(userId, content, imgs.join(','), now).lastInsertRowid)
+}
+
 export function postById(db: DB, id: number): PostRow {
   return (db.prepare('SELECT * FROM circle_posts WHERE id = ?').get(id) as PostRow | undefined) ?? refuse('动态不存在')
 }

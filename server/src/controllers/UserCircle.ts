@@ -4,6 +4,7 @@ import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import {
   addComment,
+  addPost,
   COMMENT_TEXT_MAX,
   commentPage,
   FEED_ALL,
@@ -59,13 +60,7 @@ export default defineController('UserCircle', {
       // every picture is checked before any is stored, so a refusal leaves no files behind
       for (const x of parts) ctx.checkImage(x.f.field)
       const urls = parts.map((x) => ctx.image(x.f.field).url)
-      const id = ctx.tx(() =>
-        Number(
-          ctx.db
-            .prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)')
-            .run(ctx.user.id, p.content, urls.join(','), ctx.now()).lastInsertRowid,
-        ),
-      )
+      const id = ctx.tx(() => addPost(ctx.db, ctx.user.id, p.content, urls, ctx.now()))
       return ok({ id }, '发布成功')
     },
   ),

@@ -1,6 +1,6 @@
 // The chain wallet: creating an account from mnemonic words, and signing in again with them.
-import { deriveKeys, lookupHash } from '../chainWallet/mnemonic'
-import { findWallet, handOutWords, takeWords, WORDS_EXPIRED } from '../chainWallet/wallets'
+import { deriveKeys } from '../chainWallet/mnemonic'
+import { findWallet, handOutWords, noteWalletDevice, recordWallet, takeWords, WORDS_EXPIRED } from '../chainWallet/wallets'
 import { limitedCheck } from '../core/attempts'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
@@ -41,12 +41,7 @@ export default defineController('User', {
       const keys = deriveKeys(phrase)
       // The wallet's address is the account name; the wallet password also serves as the login password.
       const userId = createUser(ctx.db, { phone: keys.address, nickname: p.nickname, loginPwd: hash, invitedBy: inviter.id, createdAt: ctx.now() })
-      ctx.db
-        .prepare(
-          `INSERT INTO wallets (user_id, address, words_hash, key_hash, pwd_hash, cue_word, imei, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, keys.address, lookupHash(phrase), lookupHash(keys.privateKey), hash, p.cueWord, p.imei, ctx.now())
+      recordWallet(ctx.db, { userId, address: keys.address, phrase, privateKey: keys.privateKey, pwdHash: hash, cueWord: p.cueWord, imei: p.imei, now: ctx.now() })
       return { keys, token: issueToken(ctx.db, userId, ctx.now(), ctx.settings.tokenTtlMs) }
     })
     // The private key is given out in this one answer and kept nowhere: only its hash finds the wallet.
@@ -67,7 +62,7 @@ export default defineController('User', {
     const { right, triesLeft } = await limitedCheck(ctx, 'wallet', wallet.id, () => verifyPassword(p.pwd, wallet.pwd_hash))
     if (!right) refuse(`密码错误，还可尝试${triesLeft}次`)
     const token = ctx.tx(() => {
-      if (p.imei) ctx.db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(p.imei, wallet.id)
+      if (p.imei) noteWalletDevice(ctx.db, wallet.id, p.imei)
       return issueToken(ctx.db, wallet.user_id, ctx.now(), ctx.settings.tokenTtlMs)
     })
     return ok({ token }, '导入成功')

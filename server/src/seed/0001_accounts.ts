@@ -1,4 +1,5 @@
 import type { SeedContext } from '../core/seed'
+import { saveBankCard } from '../wallet/bankCards'
 import { AUTH_VERIFIED, createUser, userIdByPhone } from '../core/users'
 
 /** The person of the verified demo account; the sample card pictures carry the others. */
@@ -18,10 +19,8 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
       idCard: DEMO_IDENTITY.idcardno,
       createdAt: now,
     })
-    db.prepare(
-      `INSERT INTO bank_cards (user_id, username, card_num, bank_num, bank_name, phone, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, DEMO_IDENTITY.name, DEMO_IDENTITY.idcardno, '6222020200112345678', '中国工商银行北京朝阳支行', settings.demoPhone, now, now)
+    const card = { username: DEMO_IDENTITY.name, card_num: DEMO_IDENTITY.idcardno, bank_num: '6222020200112345678', bank_name: '中国工商银行北京朝阳支行' }
+    saveBankCard(db, id, { ...card, phone: settings.demoPhone }, now)
   }
   if (userIdByPhone(db, settings.demoPhone2) === undefined) {
     createUser(db, { phone: settings.demoPhone2, nickname: '新朋友', loginPwd: hashPassword(settings.demoPassword), createdAt: now })

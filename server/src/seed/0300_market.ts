@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { COPY_LISTED, COPY_SOLD, writeCopy } from '../collection/copies'
+import { COPY_LISTED, COPY_SOLD, logTrade, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
 import { createUser, userIdByPhone } from '../core/users'
 import { account, credit, MONEY } from '../wallet/ledger'
@@ -47,7 +47,6 @@ export function seed({ db, settings, now }: SeedContext): void {
     `INSERT INTO nft_items (title, img, creator_id, class_id, price, total, describe1, describe2, describe3, describe4, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
 
   const items: { id: number; price: number; title: string }[] = []
   for (const s of SERIES) {
@@ -75,9 +74,9 @@ export function seed({ db, settings, now }: SeedContext): void {
       itemId: item.id, ownerId: owner, code, mark: `QV${hex(`mark${i}`, 24).toUpperCase()}`, address: `0x${hex(`addr${i}`, 64)}`,
       status: COPY_LISTED, source: 'market', at: bought, sellPrice: sell, lookNum: 3 + ((i * 29) % 97), listedAt: listed,
     })
-    putLog.run(copy, sellers[(i + 1) % 3], '首发购买', item.price, bought - 5 * DAY)
-    putLog.run(copy, owner, '购买', Math.round(item.price * 1.5), bought)
-    putLog.run(copy, owner, '转赠', 0, bought + DAY)
+    logTrade(db, copy, sellers[(i + 1) % 3], '首发购买', item.price, bought - 5 * DAY)
+    logTrade(db, copy, owner, '购买', Math.round(item.price * 1.5), bought)
+    logTrade(db, copy, owner, '转赠', 0, bought + DAY)
     listings.push({ copy, owner, price: sell })
   })
 
@@ -88,8 +87,8 @@ export function seed({ db, settings, now }: SeedContext): void {
   const pastCopy = { itemId: past.id, code: '0999', mark: `QV${hex('markpast', 24).toUpperCase()}`, address: `0x${hex('addrpast', 64)}`, source: 'market' }
   const sold = writeCopy(db, { ...pastCopy, ownerId: sellers[1], status: COPY_SOLD, at: now - 20 * DAY, sellPrice: 2580, lookNum: 41, listedAt: now - 6 * DAY })
   writeCopy(db, { ...pastCopy, ownerId: demo, at: now - 5 * DAY, lineage: sold })
-  putLog.run(sold, sellers[1], '首发购买', past.price, now - 20 * DAY)
-  putLog.run(sold, demo, '购买', 2580, now - 5 * DAY)
+  logTrade(db, sold, sellers[1], '首发购买', past.price, now - 20 * DAY)
+  logTrade(db, sold, demo, '购买', 2580, now - 5 * DAY)
   const putOrder = db.prepare(
     `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, pay_way, created_at, expires_at, closed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

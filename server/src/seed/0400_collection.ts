@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { writeCopy } from '../collection/copies'
+import { logTrade, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
 import { userIdByPhone } from '../core/users'
 
@@ -22,7 +22,6 @@ export function seed({ db, settings, now }: SeedContext): void {
   const recipient = userIdByPhone(db, '13700000303')
   if (demo === undefined || recipient === undefined) return
 
-  const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
   const markOf = (i: number) => `QV${hex(`mine-mark${i}`, 24).toUpperCase()}`
   if (db.prepare('SELECT 1 FROM user_nfts WHERE owner_id = ? AND mark = ?').get(demo, markOf(0))) return
   COPIES.forEach((c, i) => {
@@ -37,10 +36,10 @@ export function seed({ db, settings, now }: SeedContext): void {
       itemId: item.id, ownerId: demo, code, mark, address, status: c.status, source: c.source, at,
       toUserId: gone ? recipient : null, toAddress: gone ? `0x${hex(`to${recipient}`, 40)}` : '',
     })
-    putLog.run(copy, demo, c.source === 'box' ? '盲盒开出' : '购买', c.source === 'box' ? 0 : item.price, at)
+    logTrade(db, copy, demo, c.source === 'box' ? '盲盒开出' : '购买', c.source === 'box' ? 0 : item.price, at)
     if (gone) {
       writeCopy(db, { itemId: item.id, ownerId: recipient, code, mark, address, source: 'transfer', at: at + DAY, lineage: copy })
-      putLog.run(copy, recipient, '转赠', 0, at + DAY)
+      logTrade(db, copy, recipient, '转赠', 0, at + DAY)
     }
   })
 }

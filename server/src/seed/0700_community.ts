@@ -1,6 +1,6 @@
 import type { SeedContext } from '../core/seed'
 import { userIdByPhone } from '../core/users'
-import { NOTICE_COMMENT, NOTICE_LIKE } from '../community/community'
+import { addPost, NOTICE_COMMENT, NOTICE_LIKE } from '../community/community'
 
 const HOUR = 3600 * 1000
 const M = '/demo/market'
@@ -38,10 +38,7 @@ export function seed({ db, settings, now }: SeedContext): void {
 
   const posts = POSTS.map((p) => {
     const at = now - p.hours * HOUR
-    const id = Number(
-      db.prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(idOf(p.author)!, p.content, p.imgs.join(','), at)
-        .lastInsertRowid,
-    )
+    const id = addPost(db, idOf(p.author)!, p.content, p.imgs, at)
     return { id, owner: idOf(p.author)!, at }
   })
   // notices are numbered in the order they happened, as they would be live
