@@ -75,12 +75,13 @@ export function takeBox(db: DB, userId: number, box: BoxRow, now: number): numbe
   const sold = db.prepare('UPDATE boxes SET sales = sales + 1 WHERE id = ? AND sales < num').run(box.id)
   if (sold.changes !== 1) refuse('盲盒已售罄')
   const currency = currencyOf(box)
-  spend(db, userId, currency, box.price, `购买盲盒：${box.box_name}`, now, currency === LUCKY ? '幸运值不足' : '钱包余额不足')
-  return Number(
+  const bought = Number(
     db
       .prepare('INSERT INTO user_boxes (user_id, box_id, price, currency_id, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, box.id, box.price, currency, now).lastInsertRowid,
   )
+  spend(db, userId, currency, box.price, `购买盲盒：${box.box_name}`, now, currency === LUCKY ? '幸运值不足' : '钱包余额不足', `box-${bought}`)
+  return bought
 }
 
 /** Opens a bought box: draws the prize the buyer's lucky value reaches and hands it over. */

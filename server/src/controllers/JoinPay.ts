@@ -90,7 +90,7 @@ export default defineController('JoinPay', {
         const order = (row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)) ?? refuse('订单不存在')
         settleHighOrder(ctx.db, order, PAY_UNION, now)
       } else {
-        credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
+        credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now, row.no)
       }
       markPaid(ctx.db, row.id, now)
     })

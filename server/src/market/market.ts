@@ -133,9 +133,9 @@ export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number
   if (!copy || copy.status !== COPY_LISTED || copy.owner_id !== fresh.seller_id) refuse('该藏品已下架')
   const name = itemById(db, copy.nft_item_id)?.title ?? '藏品'
 
-  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足')
+  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足', fresh.order_no)
   const proceeds = fresh.price - fresh.fee
-  if (proceeds > 0) credit(db, fresh.seller_id, MONEY, proceeds, `出售藏品「${name}」`, now)
+  if (proceeds > 0) credit(db, fresh.seller_id, MONEY, proceeds, `出售藏品「${name}」`, now, fresh.order_no)
 
   if (sellCopy(db, copy, fresh.buyer_id, fresh.price, now) === null) refuse('该藏品已下架')
   logTrade(db, lineageOf(copy), fresh.buyer_id, '购买', fresh.price, now)

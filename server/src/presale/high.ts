@@ -122,7 +122,7 @@ export function settleHighOrder(db: DB, order: HighOrderRow, payWay: number, now
 
   const taken = db.prepare('UPDATE high_collections SET surplus = surplus - 1 WHERE id = ? AND surplus > 0').run(sale.id)
   if (taken.changes !== 1) refuse('已售罄')
-  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '钱包余额不足')
+  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '钱包余额不足', fresh.order_no)
   const copyId = mintCopy(db, fresh.buyer_id, sale.nft_item_id, now, 'high')
   logTrade(db, copyId, fresh.buyer_id, '购买', fresh.price, now)
   const done = db

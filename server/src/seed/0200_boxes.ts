@@ -118,7 +118,7 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
   // the verified demo account can buy from both families right away
   const demo = userIdByPhone(db, settings.demoPhone)
   if (demo !== undefined) {
-    if (!hasAccount(db, demo, LUCKY)) credit(db, demo, LUCKY, 2000, '新人奖励', now)
-    if (!hasAccount(db, demo, MONEY)) credit(db, demo, MONEY, 500000, '充值', now)
+    if (!hasAccount(db, demo, LUCKY)) credit(db, demo, LUCKY, 2000, '新人奖励', now, 'demo-welcome')
+    if (!hasAccount(db, demo, MONEY)) credit(db, demo, MONEY, 500000, '充值', now, 'demo-recharge')
   }
 }

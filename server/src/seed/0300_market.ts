@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import { COPY_LISTED, COPY_SOLD, logTrade, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
 import { createUser, userIdByPhone } from '../core/users'
-import { account, credit, MONEY } from '../wallet/ledger'
-import { feeOf, ORDER_CANCELLED, ORDER_DONE } from '../market/market'
+import { account, credit, MONEY, spend } from '../wallet/ledger'
+import { feeOf, ORDER_CANCELLED, ORDER_DONE, PAY_WALLET } from '../market/market'
 
 const PIC = '/demo/market'
 const DAY = 24 * 3600 * 1000
@@ -81,9 +81,11 @@ export function seed({ db, settings, now }: SeedContext): void {
   })
 
   // the verified demo account: wallet money, and an earlier purchase with its completed order
-  const bal = account(db, demo, MONEY).balance
-  if (bal < 200000) credit(db, demo, MONEY, 200000 - bal, '充值', now - DAY)
   const past = items[items.length - 1]
+  const pastNo = '20260101093015000001'
+  const bal = account(db, demo, MONEY).balance
+  // what the past purchase below paid comes on top, so the account starts with 2000 yuan
+  if (bal < 200000) credit(db, demo, MONEY, 200000 - bal + 2580, '充值', now - DAY, 'demo-recharge')
   const pastCopy = { itemId: past.id, code: '0999', mark: `QV${hex('markpast', 24).toUpperCase()}`, address: `0x${hex('addrpast', 64)}`, source: 'market' }
   const sold = writeCopy(db, { ...pastCopy, ownerId: sellers[1], status: COPY_SOLD, at: now - 20 * DAY, sellPrice: 2580, lookNum: 41, listedAt: now - 6 * DAY })
   writeCopy(db, { ...pastCopy, ownerId: demo, at: now - 5 * DAY, lineage: sold })
@@ -93,7 +95,10 @@ export function seed({ db, settings, now }: SeedContext): void {
     `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, pay_way, created_at, expires_at, closed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  putOrder.run('20260101093015000001', demo, sellers[1], sold, 2580, feeOf(2580), ORDER_DONE, 2, now - 5 * DAY, now - 5 * DAY + 600000, now - 5 * DAY + 60000)
+  putOrder.run(pastNo, demo, sellers[1], sold, 2580, feeOf(2580), ORDER_DONE, PAY_WALLET, now - 5 * DAY, now - 5 * DAY + 600000, now - 5 * DAY + 60000)
+  // its money moved as a live purchase's does
+  spend(db, demo, MONEY, 2580, `购买藏品「${past.title}」`, now - 5 * DAY, '余额不足', pastNo)
+  credit(db, sellers[1], MONEY, 2580 - feeOf(2580), `出售藏品「${past.title}」`, now - 5 * DAY, pastNo)
   const gone = listings[2]
   putOrder.run('20260102104520000002', demo, gone.owner, gone.copy, gone.price, feeOf(gone.price), ORDER_CANCELLED, null, now - 3 * DAY, now - 3 * DAY + 600000, now - 3 * DAY + 600000)
 }

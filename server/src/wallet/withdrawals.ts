@@ -57,16 +57,10 @@ export function feeOn(rule: FeeRule, amount: number): number {
 export function requestWithdrawal(db: DB, userId: number, amount: number, bankNum: string, now: number): void {
   const fee = feeOn(feeRule(db), amount)
   if (fee >= amount) refuse('提现金额需大于手续费')
-  spend(db, userId, MONEY, amount, '提现', now, '余额不足')
-  db.prepare('INSERT INTO withdrawals (user_id, amount, fee, pay_way, bank_num, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    userId,
-    amount,
-    fee,
-    PAY_WAY_BANK,
-    bankNum,
-    WITHDRAW_REVIEW,
-    now,
-  )
+  const filed = db
+    .prepare('INSERT INTO withdrawals (user_id, amount, fee, pay_way, bank_num, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(userId, amount, fee, PAY_WAY_BANK, bankNum, WITHDRAW_REVIEW, now)
+  spend(db, userId, MONEY, amount, '提现', now, '余额不足', `withdrawal-${filed.lastInsertRowid}`)
 }
 
 interface WithdrawalRow {
