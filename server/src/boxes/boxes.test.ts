@@ -41,6 +41,7 @@ describe('buying a lucky box', () => {
   it.each([
     ['a wrong payment password', 2, () => {}, '654321', '支付密码错误'],
     ['a short lucky value', 2, () => setLucky(99), undefined, '幸运值不足'],
+    ['a wallet short of the price', 3, () => db().prepare('UPDATE currency_accounts SET balance = 1989 WHERE user_id = ? AND currency_id = 2').run(userId), undefined, '钱包余额不足'],
     ['a sold-out box', 5, () => db().prepare('UPDATE boxes SET sales = num WHERE id = 5').run(), undefined, '盲盒已售罄'],
   ])('refuses %s and moves nothing', async (_case, box, prepare, pwd, info) => {
     prepare()

@@ -98,6 +98,17 @@ describe('activities screen', () => {
     expect(w.text()).toContain('任务次数 2/5')
   })
 
+  it.each([
+    [0, '0%', 0],
+    [2, '40%', 2],
+    [5, '100%', 5],
+  ])('an invitation count of %i fills the airdrop bar to %s and lights %i steps', async (count, width, lit) => {
+    api.respond('/Activity/activityDetails', activity({ r_num: count }))
+    const { w } = await mountActivity()
+    expect((w.find('.act-air__bar .van-progress__portion').element as HTMLElement).style.width).toBe(width)
+    expect(w.findAll('.act-air i.is-on')).toHaveLength(lit)
+  })
+
   it('drops the skeleton on a failed load too', async () => {
     api.respond('/Activity/activityDetails', { status: 0, info: '暂无活动', result: '' })
     const { w } = await mountActivity()

@@ -78,6 +78,8 @@ describe('steps 2 and 3: the words', () => {
 
     const w3 = open(Create3)
     expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
+    // dealt out of order: a fair shuffle of twelve keeps the list's order once in 479 001 600
+    expect(remaining(w3)).not.toEqual(WORDS)
     expect(chosen(w3)).toEqual([])
     await tapWord(w3, '待选助记词', remaining(w3)[0])
     await tapButton(w3, '创建钱包')
@@ -210,6 +212,16 @@ describe('import', () => {
     expect(screenToast).toHaveBeenCalledWith({ title: '导入成功', type: 'warning' })
     vi.advanceTimersByTime(800)
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('takes at most 20 characters of password', async () => {
+    api.respond('User/passwordTips', ok('生日'))
+    const w = open(Import)
+    await codeField(w).setValue(WORDS.join(' '))
+    await tapButton(w, '下一步')
+    const pwd = w.find('input[name="pwd"]')
+    await pwd.setValue('abcdefghij0123456789XYZ')
+    expect((pwd.element as HTMLInputElement).value).toBe('abcdefghij0123456789')
   })
 
   it('lets the button be used again after a refused import', async () => {

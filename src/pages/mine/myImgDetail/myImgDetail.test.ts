@@ -143,6 +143,21 @@ describe('collectible detail', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
+  it('"查看更多" asks for the record of this copy from page 1; the share icon hands on its name and picture', async () => {
+    api.respond('/Nft/userNftDetailsLog', ok(LOG))
+    const w = await open(1)
+    await tick(500)
+    await w.find('.trade-preview__more').trigger('click')
+    await tick(1000)
+    expect(api.sent('/Nft/userNftDetailsLog').map((r) => r.params)).toEqual([{ nft_item_id: '7', page: '1', size: '10' }])
+    expect(document.body.querySelector('.trade-log')?.textContent).toContain('乙')
+
+    await w.find('.my-img__share').trigger('click')
+    const [path, query] = target().split('?')
+    expect(path).toBe('/pages/mine/shareImg/shareImg')
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({ name2: '棱镜', img: '/demo/a.jpg' })
+  })
+
   it('keeps the skeleton when the details fail', async () => {
     api.respond('/Nft/userNftDetails', { status: 0, info: '藏品不存在', result: '' })
     const screen = mountScreen(MyImgDetail, { query: { item: JSON.stringify({ id: 7, status: 1 }) } })

@@ -128,6 +128,7 @@ describe('real-name verification', () => {
 
     const [rec] = calls('/thirdnode/ImageAI/idcardfrontrecongnition')
     expect(rec.url).toBe('https://id.example/thirdnode/ImageAI/idcardfrontrecongnition')
+    expect(rec.init.method).toBe('POST')
     expect(rec.init.headers).toEqual({ Authorization: 'APPCODE code-under-test', 'content-type': 'application/x-www-form-urlencoded' })
     const base64 = new URLSearchParams(String(rec.init.body)).get('base64Str')
     expect(base64).toBe(Buffer.from(await picture.arrayBuffer()).toString('base64'))
@@ -135,6 +136,7 @@ describe('real-name verification', () => {
     expect(new URL(check.url).searchParams.get('cardNo')).toBe(CARD)
     expect(new URL(check.url).searchParams.get('realName')).toBe(NAME)
     expect(check.init.headers).toEqual({ Authorization: 'APPCODE code-under-test' })
+    expect(check.init.method).toBe('GET')
 
     const [up] = calls('/Auth/auth_ac')
     expect(up.url).toBe('/api/Auth/auth_ac')
