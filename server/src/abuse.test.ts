@@ -179,13 +179,16 @@ describe('attempt limits', () => {
     }
   })
 
-  it('holds the lock for 15 minutes and says so', async () => {
+  it('holds the lock for 15 minutes and says how long it still holds', async () => {
     const { phone } = await account()
     await wrongTimes(5, () => login(phone, 'bad-pass'))
     const start = h.clock.now
     try {
-      h.clock.now = start + 15 * 60_000 - 1000
       expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请15分钟后再试' })
+      h.clock.now = start + 10 * 60_000 + 1000
+      expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请5分钟后再试' })
+      h.clock.now = start + 15 * 60_000 - 1000
+      expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请1分钟后再试' })
       h.clock.now = start + 15 * 60_000
       expect(await login(phone, 'login-pass')).toMatchObject({ status: 1 })
     } finally {
