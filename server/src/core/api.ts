@@ -4,19 +4,23 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, AnyAction, Controller, ImageOptions, UploadLimits } from './controller'
 import { transaction, type DB } from './db'
-import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
+import { ApiError, fail, signedOut, STATUS_FAIL, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
 import type { AddressLimit, AddressLimits } from './limits'
 import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
 import { detectImage, discardParts, receiveFile, storeImage, type FilePart, type SavedFile } from './upload'
-import { userById } from './users'
+import { userById, type UserRow } from './users'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     controller?: string
     action?: string
+  }
+  interface FastifyRequest {
+    /** The signed-in user of an API request, set by the sign-in step (null without a valid token). */
+    user: UserRow | null
   }
 }
 
@@ -84,6 +88,7 @@ function canonicalApiUrl(defined: Map<string, string>, url: string): string {
  * config); the catch-all answers every other /api path with an envelope.
  */
 export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry: Registry, limits: AddressLimits['hooks']): void {
+  app.decorateRequest('user', null)
   for (const { controller, action, def } of registry.list()) {
     // both methods reach the action, so a wrong one is told which to use
     app.route({
@@ -91,10 +96,54 @@ export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry
       url: `/api/${controller}/${action}`,
       config: { controller, action },
       ...(def.perAddress ? { onRequest: limits[def.perAddress as AddressLimit] } : {}),
+      preHandler: signIn(sandbox, def),
       handler: apiHandler(sandbox, def),
     })
   }
-  app.route({ method: ['GET', 'POST'], url: '/api/*', handler: apiHandler(sandbox, undefined) })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async () => {
+      throw new ApiError(NOT_FOUND_INFO)
+    },
+  })
+}
+
+/**
+ * Before an action: the method it takes, and the request's user from its `token` header. An action
+ * with `auth: true` refuses (1005) without one.
+ */
+function signIn(sandbox: Sandbox, action: AnyAction) {
+  return async (req: FastifyRequest) => {
+    if (action.method !== 'ANY' && action.method !== req.method) throw new ApiError(`请求方式错误，请使用${action.method}`)
+    const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
+    const userId = tokenUser(sandbox.db, token, sandbox.now())
+    req.user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
+    if (action.auth && !req.user) signedOut()
+  }
+}
+
+/** The path as the client sent it, before its controller name was put in its defined case. */
+const whereOf = (req: FastifyRequest) => `${req.method} ${req.originalUrl.split('?')[0]}`
+
+/**
+ * Every answer of an API route goes out here, an action's and a refusal's alike: the rest of an
+ * upload is read away first, and the log gets path and outcome only (parameters may hold names,
+ * numbers and cipher texts).
+ */
+export async function sendEnvelope(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, envelope: Envelope): Promise<FastifyReply> {
+  // (a request the router itself refused has no plugins' methods)
+  if (req.isMultipart?.()) await discardBody(req, reply)
+  sandbox.log(`${whereOf(req)} -> ${envelope.status} (${Math.round(reply.elapsedTime)} ms)`)
+  return reply.code(200).header('cache-control', 'no-store').send(envelope)
+}
+
+/** The envelope of whatever an API route threw: a refusal as it is; anything else a calm failure, and logged when unexpected. */
+export function envelopeOfError(sandbox: Sandbox, req: FastifyRequest, err: unknown): Envelope {
+  if (err instanceof ApiError) return err.envelope
+  const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
+  if (!e.expected) sandbox.log(`[error] ${whereOf(req)}: ${(err as Error)?.stack ?? String(err)}`)
+  return { status: STATUS_FAIL, info: e.info, result: null }
 }
 
 export const NOT_FOUND_INFO = '接口不存在'
@@ -182,23 +231,9 @@ function discardBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   })
 }
 
-/** Handles one action's route (or, without an action, an unknown /api path), always answering with an envelope. */
-function apiHandler(sandbox: Sandbox, action: AnyAction | undefined) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const started = Date.now()
-    // the path as the client sent it, before its controller name was put in its defined case
-    const where = `${req.method} ${req.originalUrl.split('?')[0]}`
-    const envelope = await dispatch(sandbox, action, req).catch((err: unknown): Envelope => {
-      if (err instanceof ApiError) return err.envelope
-      const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
-      if (!e.expected) sandbox.log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
-      return fail(e.info)
-    })
-    if (req.isMultipart()) await discardBody(req, reply)
-    // Path and outcome only: parameters may hold names, numbers and cipher texts.
-    sandbox.log(`${where} -> ${envelope.status} (${Date.now() - started} ms)`)
-    reply.code(200).header('cache-control', 'no-store').send(envelope)
-  }
+/** Runs one action; what it throws reaches the app's error handler, which answers it as an envelope. */
+function apiHandler(sandbox: Sandbox, action: AnyAction) {
+  return async (req: FastifyRequest, reply: FastifyReply) => sendEnvelope(sandbox, req, reply, await dispatch(sandbox, action, req))
 }
 
 /** The file part of a picture field, refused when missing (unless optional) or not a picture. */
@@ -212,16 +247,9 @@ function pictureOf(files: FilePart[], field: string, opts?: ImageOptions): FileP
   return part
 }
 
-async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: FastifyRequest): Promise<Envelope> {
-  if (!action) return fail(NOT_FOUND_INFO)
-  if (action.method !== 'ANY' && action.method !== req.method) {
-    return fail(`请求方式错误，请使用${action.method}`)
-  }
-  const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
-  const userId = tokenUser(sandbox.db, token, sandbox.now())
-  const user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
-  if (action.auth && !user) signedOut()
-
+/** Reads the action's parameters (and files) and runs it. */
+async function dispatch(sandbox: Sandbox, action: AnyAction, req: FastifyRequest): Promise<Envelope> {
+  const user = req.user
   const env: ReaderEnv = { decrypt: (v, blocks) => sandbox.decipher.decrypt(v, blocks) }
   const read = (input: Record<string, unknown>) => readParams(action.params ?? {}, input, env)
   let params: ReturnType<typeof read>
