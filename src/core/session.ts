@@ -66,6 +66,17 @@ export function isVerified(): boolean {
   return Number(userField('is_auth')) === 2
 }
 
+/**
+ * Keeps the token of a sign-in answer's `result`. An answer without one (no text, an empty one) signs
+ * nobody in: nothing is stored and false comes back, so the screen says no "登录成功".
+ */
+export function storeSignIn(result: unknown): boolean {
+  const token = result && typeof result === 'object' ? (result as { token?: unknown }).token : undefined
+  if (typeof token !== 'string' || !token.trim()) return false
+  SessionStore.set(StoreKeys.token, token)
+  return true
+}
+
 /** Refreshes the account record; does nothing when signed out. */
 export function getUserInfo(): void {
   if (!SessionStore.get(StoreKeys.token)) return

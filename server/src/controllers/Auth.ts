@@ -8,6 +8,7 @@ export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
+    write: true,
     upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
       number: decryptField({ missing: '请输入身份证号' }),
@@ -26,7 +27,7 @@ export default defineController('Auth', {
     for (const [field, opts] of Object.entries(sides)) ctx.checkImage(field, opts)
     const front = ctx.image('auth_url', sides.auth_url)
     const back = ctx.image('auth_url_back', sides.auth_url_back)
-    markVerified(ctx.db, ctx.user.id, { realName: p.name, idCard: number, front: front.url, back: back.url })
+    ctx.tx(() => markVerified(ctx.db, ctx.user.id, { realName: p.name, idCard: number, front: front.url, back: back.url }))
     return ok('', '实名认证成功')
   }),
 })

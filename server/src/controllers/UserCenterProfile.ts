@@ -10,15 +10,16 @@ export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
 export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true, upload: { fields: ['img'] } }, (ctx) => {
+  setUserImg: action({ method: 'POST', auth: true, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
-    setAvatar(ctx.db, ctx.user.id, saved.url)
+    ctx.tx(() => setAvatar(ctx.db, ctx.user.id, saved.url))
     return ok({ img: saved.url }, '上传成功')
   }),
 
   setUserInfo: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       nickname: str({ missing: '请输入昵称', max: NICKNAME_MAX, invalid: `昵称不能超过${NICKNAME_MAX}个字` }),
       introduction: str({ optional: true, def: '', max: INTRODUCTION_MAX, invalid: `个人简介不能超过${INTRODUCTION_MAX}个字` }),
@@ -26,7 +27,7 @@ export default defineController('UserCenter', {
   }, (ctx, p) => {
     const nickname = p.nickname.trim()
     if (!nickname) refuse('请输入昵称')
-    setProfile(ctx.db, ctx.user.id, nickname, p.introduction.trim())
+    ctx.tx(() => setProfile(ctx.db, ctx.user.id, nickname, p.introduction.trim()))
     return ok('', '更改成功')
   }),
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { Transform, type Readable } from 'node:stream'
@@ -13,6 +13,8 @@ export interface FilePart {
   bytes: number
   /** The first bytes, which tell the type. */
   head: Buffer
+  /** SHA-256 of the content, hex. */
+  sha256: string
   /** The temporary file. */
   path: string
 }
@@ -34,6 +36,7 @@ export async function receiveFile(
   const file = path.join(dir, randomBytes(16).toString('hex'))
   let bytes = 0
   let head = Buffer.alloc(0)
+  const digest = createHash('sha256')
   const measure = new Transform({
     transform(chunk: Buffer, _enc, done) {
       try {
@@ -44,6 +47,7 @@ export async function receiveFile(
       }
       if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
       bytes += chunk.length
+      digest.update(chunk)
       done(null, chunk)
     },
   })
@@ -54,7 +58,7 @@ export async function receiveFile(
     fs.rmSync(file, { force: true })
     throw e
   }
-  return { ...meta, bytes, head, path: file }
+  return { ...meta, bytes, head, sha256: digest.digest('hex'), path: file }
 }
 
 function moveFile(from: string, to: string): void {

@@ -107,6 +107,27 @@ describe('login form', () => {
     expect(decrypt(sent('/User/login')[0].params.phone)).toBe('13800000001')
   })
 
+  it.each([
+    ['result null', null],
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is no text', { token: 12345 }],
+  ])('a success answer with %s is a failed sign-in: nothing stored, no "登录成功", no relaunch', async (_n, result) => {
+    fakeClock()
+    SessionStore.set(StoreKeys.token, 'old-token')
+    api.respond('/User/login', ok(result, '登录成功'))
+    const w = open(Login)
+    await tick(w)
+    await fill(w, { phone: '13800000001', pwd: 'demo123456' })
+    await tapButton(w, '登录')
+    vi.advanceTimersByTime(1000)
+    expect(SessionStore.get(StoreKeys.token)).toBe('old-token')
+    expect(screenToast).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(sent('/UserCenter/getUserAccount')).toEqual([])
+    expect((w.find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800000001')
+  })
+
   it('keeps the fields when the server refuses', async () => {
     api.respond('/User/login', { status: 0, info: '手机号或密码错误', result: '' })
     const w = open(Login)

@@ -75,6 +75,12 @@ describe('wallet screen', () => {
     expect(api.sent('/Wallet/info')).toHaveLength(2)
   })
 
+  it.each([['NaN?'], [{ yuan: 1 }], [null]])('a balance of %j is no balance: the skeleton stays', async (balance) => {
+    api.respond('/Wallet/info', ok({ balance, data: [] }))
+    const { wrapper } = await open(MyWallet)
+    expect(wrapper.text()).not.toContain('￥')
+  })
+
   it('a failed load keeps the skeleton instead of a balance of 0', async () => {
     api.respond('/Wallet/info', { status: 0, info: '服务繁忙', result: '' })
     const { wrapper } = await open(MyWallet)

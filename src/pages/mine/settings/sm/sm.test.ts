@@ -140,7 +140,7 @@ describe('real-name verification', () => {
 
     const [up] = calls('/Auth/auth_ac')
     expect(up.url).toBe('/api/Auth/auth_ac')
-    expect(up.init.headers).toEqual({ token: 'tok-sm' })
+    expect(up.init.headers).toEqual({ token: 'tok-sm', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) })
     const body = up.init.body as FormData
     expect(decrypt(body.get('number'))).toBe(CARD)
     expect(decrypt(body.get('name'))).toBe(NAME)
