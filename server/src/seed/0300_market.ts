@@ -84,8 +84,8 @@ export function seed({ db, settings, now }: SeedContext): void {
   const past = items[items.length - 1]
   const pastNo = '20260101093015000001'
   const bal = account(db, demo, MONEY).balance
-  // what the past purchase below paid comes on top, so the account starts with 2000 yuan
-  if (bal < 200000) credit(db, demo, MONEY, 200000 - bal + 2580, '充值', now - DAY, 'demo-recharge')
+  // at least 2000 yuan, and what the past purchase below paid on top, so the purchase leaves the balance as it was
+  credit(db, demo, MONEY, Math.max(bal, 200000) - bal + 2580, '充值', now - DAY, 'demo-recharge')
   const pastCopy = { itemId: past.id, code: '0999', mark: `QV${hex('markpast', 24).toUpperCase()}`, address: `0x${hex('addrpast', 64)}`, source: 'market' }
   const sold = writeCopy(db, { ...pastCopy, ownerId: sellers[1], status: COPY_SOLD, at: now - 20 * DAY, sellPrice: 2580, lookNum: 41, listedAt: now - 6 * DAY })
   writeCopy(db, { ...pastCopy, ownerId: demo, at: now - 5 * DAY, lineage: sold })
