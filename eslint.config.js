@@ -15,6 +15,12 @@ const testSupport = [{ group: ['@/testing', '@/testing/*', '**/testing/*'], mess
 // the client encrypts with jsencrypt; node-forge decrypts on the test side
 const forge = { name: 'node-forge', message: 'Only tests use node-forge.' }
 
+const bareCatchMessage = 'Ignore a refusal by name (.catch(ignoreRefusal)); anything else must surface.'
+const bareCatch = [
+  "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[params.length=0][body.type='BlockStatement'][body.body.length=0]",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='UnaryExpression'][body.operator='void']",
+].map((selector) => ({ selector, message: bareCatchMessage }))
 // The layers: pages -> components -> core -> platform. Each folder's list says what it may not import,
 // by alias and by relative path; the screen registry reaches the pages through import.meta.glob only.
 const above = (layers, message) => [
@@ -96,6 +102,13 @@ export default [
     files: ['src/**/*.{ts,vue}'],
     ignores: testOnly,
     rules: { 'no-restricted-imports': ['error', { paths: [...testTools, forge], patterns: testSupport }] },
+  },
+  {
+    // A catch that drops its reason hides a TypeError of our own code along with the refusal it meant.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...bareCatch],
+    },
   },
   // later blocks replace the rule's options for their files, so each repeats the shared lists
   ...layerRules.map(({ files, patterns }) => ({

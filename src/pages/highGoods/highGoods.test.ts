@@ -110,12 +110,13 @@ describe('collection detail: record and failure', () => {
     expect(document.body.querySelector('.trade-log')?.textContent).toContain('藏家甲')
   })
 
-  it('a failed load keeps the skeleton and offers no purchase', async () => {
+  it('a failed load shows the empty view instead of the skeleton and offers no purchase', async () => {
     api.respond('/HighCollection/getHighCollectionInfo', { status: 0, info: '藏品不存在', result: '' })
-    const { wrapper } = mountScreen(HighDetail, { query: { item: JSON.stringify({ id: 7 }) } })
+    const { wrapper } = mountScreen(HighDetail, { query: { item: JSON.stringify({ id: 7 }) }, global: { stubs: { AnimBox: true } } })
     await settle()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(wrapper.find('.high__skeleton').exists()).toBe(true)
+    expect(wrapper.find('.high__skeleton').exists()).toBe(false)
+    expect(wrapper.find('.missing-record').exists()).toBe(true)
     expect(wrapper.find('.high__bar').exists()).toBe(false)
   })
 })

@@ -150,6 +150,26 @@ describe('task centre', () => {
     expect(api.last('/Task/taskDayReward')?.params).toEqual({ taskId: 'd0' })
   })
 
+  it('keeps the sign-in busy while it runs, though a reward collection fails meanwhile, and sends it once', async () => {
+    api.respond('/Task/signInfo', info())
+    api.respond('/Task/taskDay', ok(rows('d', 2)))
+    let signed: (body: unknown) => void = () => {}
+    api.respond('/Task/sign', () => new Promise((resolve) => (signed = resolve)))
+    api.respond('/Task/taskDayReward', { status: 0, info: '任务未完成', result: '' })
+    const { w, list } = await mountTask()
+    const button = w.find('.my-btn')
+    await button.trigger('click')
+    await list('每日任务')[0].trigger('click')
+    await flush()
+    expect(button.classes()).toContain('is-loading')
+    await button.trigger('click')
+    await flush()
+    expect(api.sent('/Task/sign')).toHaveLength(1)
+    signed(ok({ luck: 5, balance: 10, limit: 100 }))
+    await flush()
+    expect(button.classes()).not.toContain('is-loading')
+  })
+
   it('a completed row reads "已完成" and a tap on it sends nothing', async () => {
     api.respond('/Task/taskDay', ok(rows('d', 3)))
     api.respond('/Task/taskWeek', ok(rows('w', 3)))

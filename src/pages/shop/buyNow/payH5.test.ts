@@ -12,8 +12,10 @@ it('shows the page handed over in htmlData under "银联支付"', async () => {
   expect(wrapper.find('.pay-h5__body').text()).toBe('订单金额 88.50')
 })
 
-it('opened without a page shows an empty body', async () => {
-  const { wrapper } = mountScreen(PayH5)
+it('opened without a page shows the empty view under its title bar', async () => {
+  const { wrapper } = mountScreen(PayH5, { global: { stubs: { AnimBox: true } } })
   await flush()
-  expect(wrapper.find('.pay-h5__body').text()).toBe('')
+  expect(wrapper.find('.my-nav__title').text()).toBe('银联支付')
+  expect(wrapper.find('.pay-h5__body').exists()).toBe(false)
+  expect(wrapper.find('.missing-record').text()).toBe('没有数据哦')
 })

@@ -88,7 +88,7 @@ describe('listing detail', () => {
     ['after an answer without the listing', ok({}), 3000],
   ])('the bottom bar orders nothing %s', async (_name, answer, wait) => {
     api.respond('/Nft/mallNftDetails', answer)
-    const w = mountScreen(ShopDetail, { query: { item: JSON.stringify({ id: 11 }) } }).wrapper
+    const w = mountScreen(ShopDetail, { query: { item: JSON.stringify({ id: 11 }) }, global: { stubs: { AnimBox: true } } }).wrapper
     await flush()
     await vi.advanceTimersByTimeAsync(wait)
     await w.find('.detail__bar button.my-btn').trigger('click')
