@@ -2,7 +2,8 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { balanceFor, BOX_MONEY, findBox, prizesOf } from '../boxes/boxes'
-import { account, LUCKY, MONEY, yuan } from '../wallet/ledger'
+import { account, LUCKY, MONEY } from '../wallet/ledger'
+import { yuan } from '../core/money'
 import * as results from '../../../contract/Box'
 
 const boxId = int({ optional: true, def: 1, invalid: '盲盒不存在' })

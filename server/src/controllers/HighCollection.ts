@@ -7,7 +7,8 @@ import { page, size } from '../core/sharedParams'
 import { classTexts } from '../market/listings'
 import { ORDER_DONE } from '../market/market'
 import { highById, type HighRow } from '../presale/high'
-import { timeText, yuan } from '../wallet/ledger'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
 import * as results from '../../../contract/HighCollection'
 
 const saleId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })

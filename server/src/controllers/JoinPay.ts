@@ -3,10 +3,11 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
-import { credit, MONEY, yuan } from '../wallet/ledger'
+import { credit, MONEY } from '../wallet/ledger'
 import { KIND_HIGH_ORDER, KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
-import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder } from '../market/market'
+import { expireOrders, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder } from '../market/market'
 import { expireHighOrders, highOrderById, highOrderByNo, highOrderTitle, settleHighOrder } from '../presale/high'
+import { fenOf, yuan } from '../core/money'
 import * as results from '../../../contract/JoinPay'
 
 // the payment page's states
@@ -92,7 +93,7 @@ export default defineController('JoinPay', {
         const order = (row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)) ?? refuse('订单不存在')
         settleHighOrder(ctx.db, order, PAY_UNION, now)
       } else {
-        credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
+        credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now, row.no)
       }
       markPaid(ctx.db, row.id, now)
     })

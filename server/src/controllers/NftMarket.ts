@@ -1,12 +1,12 @@
 // The market's side of the collectibles: listings, the series bar, a listing's detail and its trade log.
-import { copyById, COPY_LISTED, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
+import { copyById, COPY_LISTED, countView, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { classTexts, countView, listings, seriesByOffer } from '../market/listings'
+import { classTexts, listings, seriesByOffer } from '../market/listings'
 import { feeOf } from '../market/market'
-import { yuan } from '../wallet/ledger'
+import { yuan } from '../core/money'
 import * as results from '../../../contract/Nft'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })

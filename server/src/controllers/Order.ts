@@ -3,23 +3,12 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { account, MONEY, timeText, yuan } from '../wallet/ledger'
+import { account, MONEY } from '../wallet/ledger'
 import { COPY_LISTED, copyById } from '../collection/copies'
-import {
-  cancelOpenOrder,
-  expireOrders,
-  feeOf,
-  hasOpenOrder,
-  openOrder,
-  ORDER_CANCELLED,
-  ORDER_DONE,
-  ORDER_OPEN,
-  orderByNo,
-  ordersOf,
-  PAY_WALLET,
-  settleOrder,
-} from '../market/market'
+import { cancelOpenOrder, expireOrders, feeOf, hasOpenOrder, openOrder, ORDER_CANCELLED, ORDER_DONE, ORDER_OPEN, orderByNo, ordersOf, PAY_WALLET, settleOrder } from '../market/market'
 import { cancelHighOrder, createHighOrder, expireHighOrders, HIGH_ORDER_TYPE, hasOpenHighOrder, highItemOf, highOrderByNo, isHighOrderNo, settleHighOrder } from '../presale/high'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
 import * as results from '../../../contract/Order'
 
 const orderNo = str({ missing: '缺少订单号', max: 40 })

@@ -4,7 +4,7 @@ import { decryptField, str } from '../core/params'
 import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { revokeTokens } from '../core/session'
-import { checkNewPassword, userInfo } from '../core/users'
+import { checkNewPassword, setFirstPayPassword, setLoginPassword, setPayPassword, userInfo } from '../core/users'
 import * as results from '../../../contract/UserCenter'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
@@ -20,13 +20,16 @@ function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields,
   return action({ method: 'POST', auth: true, result: results.passwordChanged, write: true, params: fields }, async (ctx, p) => {
     const stored = ctx.user[column] || refuse('请先设置支付密码')
     const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
-    if (!(await limitedCheck(ctx.db, ctx.now, kind, subject, () => verifyPassword(p.old_password, stored)))) refuse(wrongOld)
+    if (!(await limitedCheck(ctx, kind, subject, () => verifyPassword(p.old_password, stored))).right) refuse(wrongOld)
     if (p.new_password === p.old_password) refuse('新密码不可与原密码相同')
     checkNewPassword(p.new_password, p.confirm_password)
     const hash = await hashPassword(p.new_password)
     ctx.tx(() => {
-      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(hash, ctx.user.id)
-      if (column === 'login_pwd') revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+      if (column === 'pay_pwd') setPayPassword(ctx.db, ctx.user.id, hash)
+      else {
+        setLoginPassword(ctx.db, ctx.user.id, hash)
+        revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+      }
     })
     return ok('', done)
   })
@@ -59,8 +62,7 @@ export default defineController('UserCenter', {
     const hash = await hashPassword(p.new_trade_pwd)
     // only while none is set: of concurrent sets, one wins
     ctx.tx(() => {
-      const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
-      if (set.changes === 0) refuse(taken)
+      if (!setFirstPayPassword(ctx.db, ctx.user.id, hash)) refuse(taken)
     })
     return ok('', '支付密码设置成功')
   }),
@@ -75,6 +77,7 @@ export default defineController('UserCenter', {
     method: 'POST',
     auth: true,
     result: results.sendPhoneCode,
+    perAddress: 'codes',
     write: true,
   }, (ctx) => {
     ctx.tx(() => ctx.sms.send(ctx.user.phone, 'pay'))
@@ -95,7 +98,7 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.new_trade_pwd)
-    ctx.tx(() => ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id))
+    ctx.tx(() => setPayPassword(ctx.db, ctx.user.id, hash))
     return ok('', '支付密码重置成功')
   }),
 })

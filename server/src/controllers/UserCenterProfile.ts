@@ -2,6 +2,7 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { str } from '../core/params'
 import { publicBase } from '../core/publicBase'
+import { setAvatar, setProfile } from '../core/users'
 import { invitationLink, qrDataUrl, serviceQrAddress, SHARE_BACKGROUNDS } from '../settings/invitation'
 import { noteTaskEvent } from '../tasks/tasks'
 import * as results from '../../../contract/UserCenter'
@@ -12,7 +13,7 @@ export const INTRODUCTION_MAX = 200
 export default defineController('UserCenter', {
   setUserImg: action({ method: 'POST', auth: true, result: results.setUserImg, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
-    ctx.tx(() => ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id))
+    ctx.tx(() => setAvatar(ctx.db, ctx.user.id, saved.url))
     return ok({ img: saved.url }, '上传成功')
   }),
 
@@ -28,7 +29,7 @@ export default defineController('UserCenter', {
   }, (ctx, p) => {
     const nickname = p.nickname.trim()
     if (!nickname) refuse('请输入昵称')
-    ctx.tx(() => ctx.db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, p.introduction.trim(), ctx.user.id))
+    ctx.tx(() => setProfile(ctx.db, ctx.user.id, nickname, p.introduction.trim()))
     return ok('', '更改成功')
   }),
 

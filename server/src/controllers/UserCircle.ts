@@ -4,6 +4,7 @@ import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import {
   addComment,
+  addPost,
   COMMENT_TEXT_MAX,
   commentPage,
   FEED_ALL,
@@ -55,7 +56,7 @@ export default defineController('UserCircle', {
       // img0, img1, ... in the author's order; other parts are not pictures of the post
       const parts = ctx.files
         .map((f) => ({ f, at: PICTURE_PART.exec(f.field) }))
-        .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.data.length > 0)
+        .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.bytes > 0)
         // a part name sent twice counts once, as ctx.image stores the first of a name
         .filter((x, i, all) => all.findIndex((y) => y.f.field === x.f.field) === i)
         .sort((a, b) => Number(a.at[1]) - Number(b.at[1]))
@@ -63,13 +64,7 @@ export default defineController('UserCircle', {
       // every picture is checked before any is stored, so a refusal leaves no files behind
       for (const x of parts) ctx.checkImage(x.f.field)
       const urls = parts.map((x) => ctx.image(x.f.field).url)
-      const id = ctx.tx(() =>
-        Number(
-          ctx.db
-            .prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)')
-            .run(ctx.user.id, p.content, urls.join(','), ctx.now()).lastInsertRowid,
-        ),
-      )
+      const id = ctx.tx(() => addPost(ctx.db, ctx.user.id, p.content, urls, ctx.now()))
       return ok({ id }, '发布成功')
     },
   ),

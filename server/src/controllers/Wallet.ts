@@ -3,10 +3,11 @@ import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { fenOf } from '../market/market'
 import { bankCardOf } from '../wallet/bankCards'
-import { account, LUCKY, MONEY, timeText, yuan } from '../wallet/ledger'
+import { account, LUCKY, MONEY } from '../wallet/ledger'
 import { feeRule, feeText, PAY_WAY_BANK, requestWithdrawal, WITHDRAW_MAX_FEN, withdrawalPage } from '../wallet/withdrawals'
+import { fenOf, yuan } from '../core/money'
+import { timeText } from '../core/time'
 import * as results from '../../../contract/Wallet'
 
 interface LogRow {

@@ -115,6 +115,8 @@ export function oneOf<const V extends string | number, const O extends Common<V>
 ): Reader<Out<V, O>> {
   return described((raw: unknown, name: string) => {
     if (isMissing(raw)) return absent(o, name)
+    // an object or array never names a value (and its String() may throw)
+    if (typeof raw !== 'string' && typeof raw !== 'number') throw new ApiError(invalidInfo(o, name))
     const hit = values.find((v) => String(v) === String(raw).trim())
     if (hit === undefined) throw new ApiError(invalidInfo(o, name))
     return hit

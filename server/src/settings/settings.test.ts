@@ -88,3 +88,14 @@ describe('invitation', () => {
     expect(row.phone).toBe(h.settings.demoPhone2)
   })
 })
+
+describe('contact QR code', () => {
+  it('is made once on a fresh data folder, however many first calls come at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => h.get('/api/UserCenter/connect', {}, token)))
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(1))
+    expect(new Set(answers.map((a) => (a.result as { wx_img: string }).wx_img)).size).toBe(1)
+    // one whole picture and no temporary files left beside it
+    expect(fs.readdirSync(h.settings.uploadDir)).toEqual(['service-qr.png'])
+    expect(fs.readFileSync(path.join(h.settings.uploadDir, 'service-qr.png')).subarray(1, 4).toString()).toBe('PNG')
+  })
+})
