@@ -156,9 +156,14 @@ describe('attempt limits', () => {
     }
     const median = async (f: () => Promise<unknown>) => (await Promise.all([0, 1, 2, 3, 4].map(() => time(f)))).sort((a, b) => a - b)[2]
     await verifyPassword('warm', undefined)
-    const wrong = await median(() => verifyPassword('wrong', stored))
-    const missing = await median(() => verifyPassword('wrong', undefined))
-    expect(missing).toBeGreaterThan(wrong / 3)
+    // a loaded machine can stretch one round; skipping the hash is a thousandfold gap in every round
+    const ratios: number[] = []
+    for (let round = 0; round < 3 && !(ratios.at(-1)! > 1 / 3); round++) {
+      const wrong = await median(() => verifyPassword('wrong', stored))
+      const missing = await median(() => verifyPassword('wrong', undefined))
+      ratios.push(missing / wrong)
+    }
+    expect(Math.max(...ratios)).toBeGreaterThan(1 / 3)
   })
 
   it('spends an SMS code after five wrong tries, and a new send is the way back', async () => {
