@@ -73,7 +73,7 @@ function a(f,k){var e=d.createElement('link');e.rel=k;e.href=f;if(k==='image'){e
 if(s)d.documentElement.classList.add(${JSON.stringify(DRAWN_CLASS)});
 var p=n[r];if(p)p.css.forEach(function(f){a(b+f,s?'stylesheet':'preload')});if(s)i.forEach(function(f){a(f,'image')});
 function g(){if(p)p.js.forEach(function(f){a(b+f,'modulepreload')});if(m){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=m;d.head.appendChild(e)}}
-if(s)requestAnimationFrame(function(){setTimeout(g,0)});else g()})(document,location)`
+g()})(document,location)`
 }
 
 const ENTRY_TAG = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/i

@@ -15,22 +15,27 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-function start() {
+/** A new task: a tap on the drawn screen waiting in the queue is taken before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
   const stack = installBrowserNavigation(screenDefsWith(StartScreen), HOME_ROUTE)
   const app = createApp(App, { stack })
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
-  installAccessibility()
   app.mount('#app')
+  await nextTask()
   stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
-  handOverDrawnScreen(document.getElementById('app')!)
-  // the offline shell's worker is not needed for the first screen: it loads after it
+  await handOverDrawnScreen(document.getElementById('app')!)
+  // neither is needed for the first screen's first taps: the pass looks through what is there by then
+  installAccessibility()
+  // the offline shell's worker
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }
 
 // The page's first script adds this one (after the drawn screen's first paint, when there is one), so it
 // may run before the rest of the page has been parsed.
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
-else start()
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start(), { once: true })
+else void start()
