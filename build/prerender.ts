@@ -48,7 +48,7 @@ export async function renderScreen(root: string, plan: PrerenderPlan): Promise<s
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: { alias: { '@': `${root}/src` } },
     plugins: vueWithWidgets(),

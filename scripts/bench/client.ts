@@ -9,6 +9,7 @@
 // BENCH_ONLY=start: the cold start alone; BENCH_TRACE=file.json: a Chromium trace of the market scroll (with JS samples, and a mark 'recording' where
 // the measured frames begin), for the Performance panel.
 import fs from 'node:fs'
+import type { DatabaseSync } from 'node:sqlite'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -23,6 +24,8 @@ const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 const CPU_SLOWDOWN = 4
 const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
 const START_ONLY = process.env.BENCH_ONLY === 'start'
+const FEED_ONLY = process.env.BENCH_ONLY === 'feed'
+const FEED_POSTS = 100
 const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -203,13 +206,55 @@ async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
   return page.evaluate(`(${SCROLL_MARKET})(${pages})`) as Promise<ScrollFigures>
 }
 
+/** More posts by the demo account, so that the feed has FEED_POSTS in all. */
+function addPosts(db: DatabaseSync, userId: number) {
+  const have = (db.prepare('SELECT count(*) AS n FROM circle_posts').get() as { n: number }).n
+  const add = db.prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)')
+  for (let i = have; i < FEED_POSTS; i++) add.run(userId, `第${i + 1}条玩家秀`, i % 2 ? '/demo/market/art1.jpg' : '/demo/market/art4.jpg,/demo/market/art5.jpg,/demo/market/art7.jpg', Date.now() - i * 60_000)
+}
+
+async function feedSize(browser: Browser, session: Record<string, string>) {
+  const { page, context } = await slowPage(browser, session)
+  await page.goto(`${appUrl}#/pages/player/player`)
+  await page.waitForSelector('.comment-item', { timeout: 30000 })
+  const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/UserCircle/circleList')).length)
+  // to the end, until a page brings nothing more
+  for (let last = -1, n = await asked(); n !== last; last = n, n = await asked()) {
+    for (let i = 0; i < 10; i++) {
+      await page.evaluate(() => document.querySelector('.qv-screen.is-active .qv-screen__body')?.scrollBy(0, 4000))
+      await page.waitForTimeout(150)
+    }
+  }
+  const out = await page.evaluate(() => ({
+    nodes: document.getElementsByTagName('*').length,
+    shown: document.querySelectorAll('.comment-item').length,
+    pages: performance.getEntriesByType('resource').filter((e) => e.name.includes('/UserCircle/circleList')).length,
+  }))
+  await context.close()
+  return out
+}
+
+async function marketScroll(session: Record<string, string>) {
+  const { page, context } = await slowPage(browser, session)
+  await page.goto(`${appUrl}#/pages/shop/shop`)
+  await page.waitForSelector('.goods-item', { timeout: 30000 })
+  const trace = process.env.BENCH_TRACE
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
+  const s = await scrollMarket(page, PAGES)
+  if (trace) await browser.stopTracing()
+  console.log(`market scrolled to page ${s.pages} (frames while pages ${PAGES - 9}-${PAGES} arrive):`)
+  console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
+  console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
+  await context.close()
+}
+
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(work, keyDir)
-const bareDir = SCROLL_ONLY ? '' : await buildBare(work)
+const bareDir = SCROLL_ONLY || FEED_ONLY ? '' : await buildBare(work)
 // enough listings for the scroll to reach page 60
 const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
-const bare = SCROLL_ONLY ? null : await serveBare(bareDir)
+const bare = SCROLL_ONLY || FEED_ONLY ? null : await serveBare(bareDir)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 
 try {
@@ -239,18 +284,11 @@ try {
 
   if (!START_ONLY) {
     const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
+    addPosts(sandbox.sandbox.db, user.id)
     const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
-    const { page, context } = await slowPage(browser, { token, userId: String(user.id) })
-    await page.goto(`${appUrl}#/pages/shop/shop`)
-    await page.waitForSelector('.goods-item', { timeout: 30000 })
-    const trace = process.env.BENCH_TRACE
-    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
-    const s = await scrollMarket(page, PAGES)
-    if (trace) await browser.stopTracing()
-    console.log(`market scrolled to page ${s.pages} (frames while pages ${PAGES - 9}-${PAGES} arrive):`)
-    console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
-    console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
-    await context.close()
+    if (!FEED_ONLY) await marketScroll({ token, userId: String(user.id) })
+    const feed = await feedSize(browser, { token, userId: String(user.id) })
+    console.log(`community feed of ${FEED_POSTS} posts scrolled to its end (${feed.pages} pages asked for): DOM ${feed.nodes} elements, ${feed.shown} posts rendered`)
   }
 } finally {
   await browser.close()

@@ -10,20 +10,20 @@ vi.mock('@/platform/toast')
 
 const post = (id: number): Post => ({ id, nickname: `作者${id}`, head_img: '', content: `内容${id}`, imgs: '/a.jpg', likes: 0, comment: 0, create_at: '', if_like: 0 })
 
-// the posts inside a scrolling box of the paged list's class, as the feed places them
+// the posts inside a scrolling box, as the screen's body holds the feed
 function mountIn(count: number) {
   const items = Array.from({ length: count }, (_, i) => post(i + 1))
   const likeChange = vi.fn()
   const open = vi.fn()
   const Host = defineComponent(
-    () => () => h('div', { class: 'paged-list', style: 'height: 800px; overflow-y: auto' }, [h(FeedPosts, { items, count, onLikeChange: likeChange, onOpen: open })]),
+    () => () => h('div', { class: 'qv-screen__body', style: 'height: 800px; overflow-y: auto' }, [h(FeedPosts, { items, count, onLikeChange: likeChange, onOpen: open })]),
   )
   return { w: mount(Host, { attachTo: document.body }), items, likeChange, open }
 }
 
 // happy-dom lays nothing out: the box is 800 px high and every post 400 px
 const sizes: [keyof HTMLElement, (el: HTMLElement) => number][] = [
-  ['clientHeight', (el) => (el.classList.contains('paged-list') ? 800 : 0)],
+  ['clientHeight', (el) => (el.classList.contains('qv-screen__body') ? 800 : 0)],
   ['offsetHeight', (el) => (el.classList.contains('comment-item') ? 400 : 0)],
 ]
 const saved = sizes.map(([key]) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const)
@@ -37,7 +37,7 @@ afterAll(() => {
 
 const names = (w: ReturnType<typeof mountIn>['w']) => w.findAll('.comment-item__name').map((n) => n.text())
 async function scrollTo(w: ReturnType<typeof mountIn>['w'], top: number) {
-  const box = w.find('.paged-list').element as HTMLElement
+  const box = w.find('.qv-screen__body').element as HTMLElement
   box.scrollTop = top
   box.dispatchEvent(new Event('scroll'))
   await nextTick()
