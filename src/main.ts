@@ -35,7 +35,6 @@ async function start() {
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }
 
-// The page's first script adds this one (after the drawn screen's first paint, when there is one), so it
-// may run before the rest of the page has been parsed.
+// The page's first script adds this one, so it may run before the rest of the page has been parsed.
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start(), { once: true })
 else void start()
