@@ -6,7 +6,7 @@ import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
-import { handOverDrawnScreen } from './platform/drawnScreen'
+import { drawnScreenShows, handOverDrawnScreen } from './platform/drawnScreen'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -26,7 +26,7 @@ async function start() {
 
   runLaunchSteps()
   app.mount('#app')
-  await nextTask()
+  if (drawnScreenShows()) await nextTask()
   stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
   await handOverDrawnScreen(document.getElementById('app')!)
   // neither is needed for the first screen's first taps: the pass looks through what is there by then

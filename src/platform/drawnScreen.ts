@@ -15,6 +15,9 @@ export const TAPPED_ATTR = 'data-tapped'
 /** past this the drawing goes even if the live screen never came, so that it cannot hide a failure */
 const MAX_WAIT_MS = 10_000
 
+/** True while the drawing is up. */
+export const drawnScreenShows = (doc: Document = document): boolean => !!doc.getElementById(DRAWN_ID)
+
 /** True while focus is in the drawing: the live screen must not take it away from someone typing. */
 export function focusIsInDrawnScreen(doc: Document = document): boolean {
   return !!doc.activeElement?.closest(`#${DRAWN_ID}`)
