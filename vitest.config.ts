@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { serverTests } from './vitest.server.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
@@ -15,9 +16,7 @@ export default mergeConfig(viteConfig, defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
-      },
+      { test: serverTests },
     ],
   },
 }))

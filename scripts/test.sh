@@ -13,12 +13,8 @@ bash scripts/ensure-deps.sh || die "installing packages"
 step "type check"
 npm run --silent typecheck || die "type check (npm run typecheck)"
 
-if [ -f eslint.config.js ] || [ -f eslint.config.mjs ] || [ -f eslint.config.ts ]; then
-  step "lint"
-  npx eslint . || die "lint (npx eslint .)"
-else
-  step "lint skipped: no eslint.config.js"
-fi
+step "lint"
+npx eslint . || die "lint (npx eslint .)"
 
 step "unit, component and server tests"
 npx vitest run || die "unit, component and server tests (npx vitest run)"

@@ -20,7 +20,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
-  const stack = installBrowserNavigation(screenDefsWith(StartScreen), HOME_ROUTE)
+  const stack = installBrowserNavigation(screenDefsWith(StartScreen, () => import('./components/UnbuiltScreen.vue')), HOME_ROUTE)
   const app = createApp(App, { stack })
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 

@@ -171,6 +171,28 @@ describe('attempt limits', () => {
       h.clock.now -= 61_000
     }
   })
+
+  it('holds the lock for 15 minutes and says so', async () => {
+    const { phone } = await account()
+    await wrongTimes(5, () => login(phone, 'bad-pass'))
+    const start = h.clock.now
+    try {
+      h.clock.now = start + 15 * 60_000 - 1000
+      expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请15分钟后再试' })
+      h.clock.now = start + 15 * 60_000
+      expect(await login(phone, 'login-pass')).toMatchObject({ status: 1 })
+    } finally {
+      h.clock.now = start
+    }
+  })
+
+  it('a right password clears the wrong tries before it', async () => {
+    const { phone } = await account()
+    await wrongTimes(4, () => login(phone, 'bad-pass'))
+    expect((await login(phone, 'login-pass')).status).toBe(1)
+    await wrongTimes(4, async () => expect(await login(phone, 'bad-pass')).toMatchObject({ status: 0, info: '手机号或密码错误' }))
+    expect((await login(phone, 'login-pass')).status).toBe(1)
+  })
 })
 
 describe('sessions', () => {

@@ -133,7 +133,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     // the sandbox's own pages and the configured origins; no other site's pages read its answers
     origin: (origin, cb) => cb(null, !origin || origin === settings.publicBase || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['token', 'lang', 'content-type', 'authorization'],
+    allowedHeaders: ['token', 'lang', 'content-type', 'authorization', 'idempotency-key'],
     maxAge: 600,
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } })

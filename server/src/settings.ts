@@ -41,6 +41,8 @@ export interface Settings {
   keepAliveTimeoutMs: number
   /** Whether owners may transfer their copies to other accounts. */
   transferOpen: boolean
+  /** How long a write's Idempotency-Key and its answer are kept, in ms. */
+  idempotencyWindowMs: number
 }
 
 /** The stand-in access code of the identity services; the client build gets the same value. */
@@ -95,5 +97,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: wholeNumber(env, 'QV_HEADERS_TIMEOUT_MS', 15_000, 1, 'a number of milliseconds'),
     keepAliveTimeoutMs: 72_000,
     transferOpen: !OFF_WORDS.includes((env.QV_TRANSFER_OPEN ?? '').trim().toLowerCase()),
+    idempotencyWindowMs: wholeNumber(env, 'QV_IDEMPOTENCY_WINDOW_MS', 24 * 3600 * 1000, 1, 'a number of milliseconds'),
   }
 }

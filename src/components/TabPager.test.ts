@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
+import { mountScreen } from '@/testing/screen'
 import TabPager from './TabPager.vue'
 
 // the real swipe cannot measure in happy-dom; this one records where it is sent and rests when told
@@ -68,6 +69,20 @@ describe('tabPager', () => {
     await w.setProps({ pagesHidden: false })
     await flushPromises()
     expect(sent).toEqual([[2], ['resize'], [1, { immediate: true }]])
+  })
+
+  it('is seated on its page again each time its screen comes back to the top', async () => {
+    const Host = defineComponent({ setup: () => () => h(TabPager, { tabs: ['甲', '乙'], tabClass: 'tab' }, { page: () => h('p') }) })
+    const screen = mountScreen(Host, { global: { stubs: { VanSwipe: SwipeStub, VanSwipeItem: ItemStub } } })
+    await flushPromises()
+    sent = []
+    screen.hide()
+    await flushPromises()
+    expect(sent).toEqual([])
+    screen.show()
+    await flushPromises()
+    expect(sent).toEqual([['resize']])
+    screen.wrapper.unmount()
   })
 
   it('without its strip it is only the pages, for a second pager under another strip', () => {

@@ -1,9 +1,10 @@
-import { ref } from 'vue'
 import { passRealNameGate } from '@/core/gates'
 import { api } from '@/core/http'
+import { ignoreRefusal } from '@/core/refusal'
 import { itemLink } from '@/core/itemLink'
 import { navTo } from '@/core/linkTo'
 import { useScreenTimers } from '@/platform/useScreenTimers'
+import { useBusy } from './useBusy'
 
 export interface CreatedOrder {
   order_id?: string
@@ -15,24 +16,17 @@ export interface CreatedOrder {
  * with the order context that `context` builds from the answer. The button stays busy until then.
  */
 export function useCreateOrder(checkoutRoute: string) {
-  const btnLoading = ref(false)
+  const { busy: btnLoading, run } = useBusy()
   const { later } = useScreenTimers()
+  const wait = (ms: number) => new Promise<void>((resolve) => later(ms, resolve))
 
-  function createOrder(params: { id: unknown; type: number }, context: (order: CreatedOrder) => Record<string, unknown>) {
-    if (!passRealNameGate()) return
-    btnLoading.value = true
-    api
-      .post<CreatedOrder>('/Order/createOrder', params)
-      .then((res) => {
-        later(600, () => {
-          navTo(itemLink(checkoutRoute, context(res.result ?? {})))
-          btnLoading.value = false
-        })
-      })
-      .catch(() => {
-        btnLoading.value = false
-      })
-  }
+  const createOrder = (params: { id: unknown; type: number }, context: (order: CreatedOrder) => Record<string, unknown>) =>
+    run(async () => {
+      if (!passRealNameGate()) return
+      const res = await api.post<CreatedOrder>('/Order/createOrder', params)
+      await wait(600)
+      navTo(itemLink(checkoutRoute, context(res.result ?? {})))
+    }).catch(ignoreRefusal)
 
   return { btnLoading, createOrder }
 }

@@ -1,7 +1,8 @@
-import { ref, type Ref } from 'vue'
-import { ApiFailure } from '@/core/api'
+import type { Ref } from 'vue'
 import { passPayPasswordGate } from '@/core/gates'
+import { ignoreRefusal } from '@/core/refusal'
 import type PayPwdField from './PayPwdField.vue'
+import { useBusy } from './useBusy'
 
 type Field = InstanceType<typeof PayPwdField>
 
@@ -12,32 +13,30 @@ export interface PayPasswordOptions {
 
 /**
  * Sending the payment password: the gate, the field's rules, the busy button, the encryption and the
- * call, and an empty field once the call went through.
+ * call, and an empty field once the call went through. `run` keeps the same button busy for the
+ * screen's other actions (another way to pay, a cancel).
  */
 export function usePayPassword(field: Ref<Field | undefined>, { gate = true }: PayPasswordOptions = {}) {
-  const btnLoading = ref(false)
+  const { busy: btnLoading, run } = useBusy()
 
-  /** The call's answer; undefined when something stopped it before sending or the call failed. */
+  /**
+   * The call's answer; undefined when something stopped it before sending, another action was in
+   * flight, or the server refused (which has been shown). Any other fault rejects.
+   */
   async function submit<T>(send: (sealedPwd: string) => Promise<T>): Promise<T | undefined> {
-    if (btnLoading.value) return undefined
-    if (gate && !passPayPasswordGate()) return undefined
-    if (!field.value || !(await field.value.valid())) return undefined
-    btnLoading.value = true
-    let answer: T
     try {
-      answer = await send(await field.value.sealed())
-    } catch (e) {
-      // the user has been told of a failed call; anything else is a fault that must not vanish here
-      if (!(e instanceof ApiFailure)) queueMicrotask(() => {
-        throw e
+      return await run(async () => {
+        if (gate && !passPayPasswordGate()) return undefined
+        if (!field.value || !(await field.value.valid())) return undefined
+        const answer = await send(await field.value.sealed())
+        field.value?.clear()
+        return answer
       })
+    } catch (e) {
+      ignoreRefusal(e)
       return undefined
-    } finally {
-      btnLoading.value = false
     }
-    field.value?.clear()
-    return answer
   }
 
-  return { btnLoading, submit }
+  return { btnLoading, submit, run }
 }

@@ -3,6 +3,7 @@ import { captureElement } from '@/platform/screenCapture'
 import { savePicture } from '@/platform/savePicture'
 import { screenToast } from '@/platform/toast'
 import { useScreenTimers } from '@/platform/useScreenTimers'
+import { useBusy } from './useBusy'
 
 interface Overlay {
   showLoading(): void
@@ -18,35 +19,36 @@ export const CHROME_SETTLE_MS = 300
 export function usePosterSave(poster: Ref<HTMLElement | undefined>, overlay: Ref<Overlay | undefined>, fileName: string) {
   const hisBack = ref(true)
   const { later } = useScreenTimers()
-  let saving = false
+  const { run } = useBusy()
+  // busy until `then` has run, which runs in the timer itself
+  const after = (ms: number, then: () => void = () => {}) =>
+    new Promise<void>((resolve) =>
+      later(ms, () => {
+        then()
+        resolve()
+      }),
+    )
 
-  function failed() {
-    hisBack.value = true
-    overlay.value?.hideLoading()
-    saving = false
-    screenToast({ title: '保存失败', type: 'error' })
-  }
-
-  function save() {
-    if (saving) return
-    saving = true
-    hisBack.value = false
-    later(CHROME_SETTLE_MS, async () => {
+  const save = () =>
+    run(async () => {
+      hisBack.value = false
+      await after(CHROME_SETTLE_MS)
       overlay.value?.showLoading()
       try {
         if (!poster.value) throw new Error('no poster')
         await savePicture(await captureElement(poster.value), fileName)
       } catch {
-        return failed()
+        hisBack.value = true
+        overlay.value?.hideLoading()
+        screenToast({ title: '保存失败', type: 'error' })
+        return
       }
       hisBack.value = true
-      later(500, () => {
+      await after(500, () => {
         overlay.value?.hideLoading()
-        saving = false
         screenToast({ title: '已保存至相册', type: 'success' })
       })
     })
-  }
 
   return { hisBack, save }
 }

@@ -98,6 +98,18 @@ describe('ApiClient requests', () => {
     await expect(client(reply({ status: 1, result: 3 })).api.get('/X/y')).resolves.toEqual({ status: 1, info: '', result: 3 })
   })
 
+  it('names every POST with a new Idempotency-Key unless the caller passes the one of its action; a GET has none', async () => {
+    const { api, seen } = client(reply({ status: 1, info: '', result: null }))
+    await api.post('/Wallet/withdraw', { num: '1' })
+    await api.post('/Wallet/withdraw', { num: '1' })
+    await api.post('/OpenBox/openBox', {}, { key: 'the-first-key' })
+    await api.get('/Wallet/info')
+    const keys = seen.map((r) => r.headers['Idempotency-Key'])
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(keys[1]).not.toBe(keys[0])
+    expect(keys.slice(2)).toEqual(['the-first-key', undefined])
+  })
+
   it('reads token and lang fresh for every call', async () => {
     let token = ''
     const seen: Record<string, string>[] = []

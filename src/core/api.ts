@@ -1,4 +1,5 @@
 import { fetchWithin, FetchTimeout } from '@/platform/fetchWithin'
+import { newRequestKey } from '@/platform/requestKey'
 import { joinUrl, REQUEST_TIMEOUT_MS } from './config'
 
 /** The body of every answer of the API. */
@@ -20,9 +21,22 @@ export class ApiFailure extends Error {
     super(envelope?.info || kind)
     this.name = 'ApiFailure'
   }
+
+  /** No usable answer came back: the server may have acted or not, and only a retry under the same key can tell. */
+  get answerLost(): boolean {
+    return this.kind !== 'status' && this.kind !== 'signedOut'
+  }
 }
 
 export type Params = Record<string, unknown>
+
+/** The header that names one user action, so a server sees a repeat of a write as a repeat. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+export interface PostOptions {
+  /** The action's key; a retry of one action passes its first key again. Default: a new one. */
+  key?: string
+}
 
 export interface TransportRequest {
   method: 'GET' | 'POST'
@@ -94,13 +108,17 @@ export function createApiClient(ctx: ApiContext) {
     throw new ApiFailure('status', envelope)
   }
 
-  async function call<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<ResponseEnvelope<T>> {
+  async function call<T>(method: 'GET' | 'POST', path: string, params?: Params, opts?: PostOptions): Promise<ResponseEnvelope<T>> {
     const headers: Record<string, string> = { token: ctx.readToken(), lang: ctx.readLang() || 'zh-cn' }
     let url = joinUrl(ctx.baseUrl, path)
     let body: string | undefined
     if (method === 'GET') url += queryOf(params)
     else {
       headers['content-type'] = 'application/json'
+      // Every POST names its action: a browser that re-sends it after a lost answer sends the same
+      // header, and a server that keeps keys answers the copy without acting twice. A server that
+      // ignores the header works as before.
+      headers[IDEMPOTENCY_HEADER] = opts?.key ?? newRequestKey()
       body = JSON.stringify(params ?? {})
     }
     let answer: TransportAnswer
@@ -117,7 +135,7 @@ export function createApiClient(ctx: ApiContext) {
 
   return {
     get: <T = any>(path: string, params?: Params) => call<T>('GET', path, params),
-    post: <T = any>(path: string, params?: Params) => call<T>('POST', path, params),
+    post: <T = any>(path: string, params?: Params, opts?: PostOptions) => call<T>('POST', path, params, opts),
     /** The same answer handling for calls that bypass the client (uploads). */
     settle,
   }

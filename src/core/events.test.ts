@@ -34,4 +34,15 @@ describe('app events', () => {
     AppEventBus.emit('reloadComm', { idx: 1, index: 0, comm: 1 })
     expect(heard).toEqual(['a', 'b', 'b'])
   })
+
+  it('a held event goes to the first listener only, at once; with a listener there it is an ordinary emit', () => {
+    AppEventBus.emitOrHold('reloadComm', { comm: 1 })
+    const offA = AppEventBus.on('reloadComm', (arg) => heard.push(`a${arg.comm}`))
+    AppEventBus.on('reloadComm', (arg) => heard.push(`b${arg.comm}`))
+    AppEventBus.emitOrHold('reloadComm', { comm: 2 })
+    offA()
+    AppEventBus.off('reloadComm')
+    AppEventBus.on('reloadComm', (arg) => heard.push(`c${arg.comm}`))
+    expect(heard).toEqual(['a1', 'a2', 'b2'])
+  })
 })

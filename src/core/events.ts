@@ -26,11 +26,17 @@ type Listener = (arg: never) => void
 /** Named events with one argument, delivered to every current listener. */
 export class EventBus<Map extends object = AppEvents> {
   private listeners = new globalThis.Map<keyof Map, Set<Listener>>()
+  private held = new globalThis.Map<keyof Map, unknown>()
 
   on<K extends keyof Map>(name: K, fn: (arg: Map[K]) => void): () => void {
     let set = this.listeners.get(name)
     if (!set) this.listeners.set(name, (set = new Set()))
     set.add(fn)
+    if (this.held.has(name)) {
+      const arg = this.held.get(name) as Map[K]
+      this.held.delete(name)
+      fn(arg)
+    }
     return () => this.off(name, fn)
   }
 
@@ -42,6 +48,15 @@ export class EventBus<Map extends object = AppEvents> {
 
   emit<K extends keyof Map>(name: K, arg: Map[K]): void {
     for (const fn of [...(this.listeners.get(name) ?? [])]) (fn as (a: Map[K]) => void)(arg)
+  }
+
+  /**
+   * Like emit; with nobody listening yet, the event waits for the first listener instead: for a
+   * screen that a navigation has just asked for and that is still loading.
+   */
+  emitOrHold<K extends keyof Map>(name: K, arg: Map[K]): void {
+    if (this.listeners.get(name)?.size) this.emit(name, arg)
+    else this.held.set(name, arg)
   }
 }
 

@@ -11,9 +11,13 @@ export interface ImageCacheDeps {
 
 const webDeps: ImageCacheDeps = { files: webFileStore, download, now: () => Date.now() }
 
-function forget(key: string, path: string, deps: ImageCacheDeps) {
+async function forget(key: string, path: string, deps: ImageCacheDeps) {
   SessionStore.remove(key)
-  return deps.files.remove(path).catch(() => undefined)
+  try {
+    await deps.files.remove(path)
+  } catch {
+    // a file that cannot be removed is no longer referenced: it is forgotten all the same
+  }
 }
 
 /**

@@ -3,6 +3,7 @@ import { plainToast } from '@/platform/toast'
 import { navigateTo } from '@/platform/navigation'
 import { deviceIdentifier, oaid, platformName } from '@/platform/device'
 import { api } from './http'
+import { ignoreRefusal } from './refusal'
 import { AppEventBus } from './events'
 import { publicKey } from './config'
 import { makeTabList, type Route, type TabEntry } from './screens'
@@ -21,14 +22,6 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export interface CreateData {
-  code?: string
-  nickname?: string
-  pwd?: string
-  pwd2?: string
-  tips?: string
-}
-
 export interface GlobalData {
   /** an empty text until the first account refresh */
   userInfo: UserInfo | ''
@@ -36,10 +29,6 @@ export interface GlobalData {
   hasBank: boolean
   defShareBg: string
   publicKey: string
-  createData: CreateData
-  /** the mnemonic words of a wallet creation, in their order */
-  codeList: { word: string }[]
-  codeKey: string
   tabShow: boolean[]
   tabList: TabEntry[]
 }
@@ -50,9 +39,6 @@ export const globalData: GlobalData = reactive({
   hasBank: false,
   defShareBg: '',
   publicKey,
-  createData: {},
-  codeList: [],
-  codeKey: '',
   tabShow: [false, false, false, false, false],
   tabList: makeTabList(),
 }) as GlobalData
@@ -64,6 +50,17 @@ export function userField<K extends keyof UserInfo>(key: K): UserInfo[K] | undef
 
 export function isVerified(): boolean {
   return Number(userField('is_auth')) === 2
+}
+
+/**
+ * Keeps the token of a sign-in answer's `result`. An answer without one (no text, an empty one) signs
+ * nobody in: nothing is stored and false comes back, so the screen says no "登录成功".
+ */
+export function storeSignIn(result: unknown): boolean {
+  const token = result && typeof result === 'object' ? (result as { token?: unknown }).token : undefined
+  if (typeof token !== 'string' || !token.trim()) return false
+  SessionStore.set(StoreKeys.token, token)
+  return true
 }
 
 /** Refreshes the account record; does nothing when signed out. */
@@ -80,7 +77,7 @@ export function getUserInfo(): void {
       SessionStore.set(StoreKeys.userId, String(info.id ?? ''))
       AppEventBus.emit('userInfoDown', info)
     })
-    .catch(() => {})
+    .catch(ignoreRefusal)
 }
 
 export const SET_PAY_PWD_ROUTE: Route = '/pages/mine/settings/security/setPayPwd'

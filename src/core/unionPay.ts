@@ -7,8 +7,9 @@ import { plainToast } from '@/platform/toast'
  */
 export function handToUnionPay(payText: unknown, onReturn: () => void): () => void {
   const stop = onAppReturn(onReturn)
+  // a payment window the browser refused to open leaves the user as stuck as a missing app
   yunPay.show({ title: String(payText ?? '') }, (r) => {
-    if (r?.type === -1) plainToast('请安装云闪付APP', 1000)
+    if (r?.type === -1 || r?.type === -2) plainToast('请安装云闪付APP', 1000)
   })
   return stop
 }

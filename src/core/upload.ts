@@ -1,6 +1,7 @@
 import { fetchWithin } from '@/platform/fetchWithin'
 import { plainToast } from '@/platform/toast'
-import { parseEnvelope, type ResponseEnvelope } from './api'
+import { newRequestKey } from '@/platform/requestKey'
+import { IDEMPOTENCY_HEADER, parseEnvelope, type ResponseEnvelope } from './api'
 import { baseUrl, joinUrl, REQUEST_TIMEOUT_MS } from './config'
 import { endSignIn } from './http'
 import { SessionStore, StoreKeys } from './store'
@@ -19,14 +20,16 @@ export interface UploadRequest {
 }
 
 /**
- * A multipart upload to the API: only the `token` header, text fields and named file parts.
+ * A multipart upload to the API: the `token` header (and the write's key), text fields and named file parts.
  * Resolves with the parsed envelope, whatever its status; rejects when no usable answer arrives.
  */
 export async function uploadForm({ path, fields = {}, files }: UploadRequest): Promise<ResponseEnvelope> {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   for (const f of files) form.append(f.name, f.file, f.filename ?? (f.file instanceof File ? f.file.name : `${f.name}.jpg`))
-  const init = { method: 'POST', headers: { token: SessionStore.get(StoreKeys.token) }, body: form }
+  // one key per upload, as for every other write
+  const headers = { token: SessionStore.get(StoreKeys.token), [IDEMPOTENCY_HEADER]: newRequestKey() }
+  const init = { method: 'POST', headers, body: form }
   return fetchWithin(joinUrl(baseUrl, path), init, REQUEST_TIMEOUT_MS, async (res) => {
     const envelope = parseEnvelope(await res.text())
     if (res.status !== 200 || !envelope) throw new Error('upload answer unusable')

@@ -29,6 +29,16 @@ describe('completeControls', () => {
     expect([at('close', 'aria-label'), at('close', 'role'), at('named', 'aria-label')]).toEqual(['关闭', 'button', '收起'])
     expect([at('toast', 'role'), at('toast', 'aria-hidden'), at('sk', 'aria-hidden')]).toEqual([null, 'true', 'true'])
   })
+
+  it('names an overlay that closes its pop-up on a tap, and keeps a picker column from being a list of buttons', () => {
+    const box = html(`
+      <div id="closing" class="van-overlay" role="button" tabindex="0"></div>
+      <div id="still" class="van-overlay"></div>
+      <ul id="column" class="van-picker-column__wrapper"><li role="button" tabindex="0">一级</li></ul>`)
+    completeControls(box)
+    const at = (id: string, name: string) => box.querySelector(`#${id}`)!.getAttribute(name)
+    expect([at('closing', 'aria-label'), at('still', 'aria-label'), at('column', 'role')]).toEqual(['关闭', null, 'presentation'])
+  })
 })
 
 describe('addedRoots', () => {

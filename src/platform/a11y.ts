@@ -30,17 +30,22 @@ export function announce(text: string): void {
 }
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon'
+// a pop-up's overlay that closes it on a tap is drawn as a button without a name
+const CLOSING_OVERLAY = '.van-overlay[role="button"]'
+// a picker column is a list whose rows are buttons, which a list may not hold
+const PICKER_COLUMN = '.van-picker-column__wrapper'
 /** every node completeControls may change: one pass over a subtree finds them all */
-const INCOMPLETE = [ACTIVATED, CLOSE_ICONS, '.van-toast', '.van-skeleton'].join(',')
+const INCOMPLETE = [ACTIVATED, CLOSE_ICONS, CLOSING_OVERLAY, PICKER_COLUMN, '.van-toast', '.van-skeleton'].join(',')
 
 function complete(el: HTMLElement): void {
   if (el.matches(ACTIVATED)) {
     if (!el.hasAttribute('tabindex') && !(el instanceof HTMLButtonElement) && !(el instanceof HTMLAnchorElement)) el.tabIndex = 0
   }
-  if (el.matches(CLOSE_ICONS) && !el.hasAttribute('aria-label')) {
+  if ((el.matches(CLOSE_ICONS) || el.matches(CLOSING_OVERLAY)) && !el.hasAttribute('aria-label')) {
     el.setAttribute('aria-label', '关闭')
     el.setAttribute('role', 'button')
   }
+  if (el.matches(PICKER_COLUMN)) el.setAttribute('role', 'presentation')
   // toasts are spoken by the live region; their pop-up is not a dialog to enter
   if (el.classList.contains('van-toast')) {
     el.removeAttribute('role')

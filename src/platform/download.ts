@@ -10,6 +10,14 @@ export interface DownloadOptions {
   signal?: AbortSignal
 }
 
+async function discardBody(res: Response): Promise<void> {
+  try {
+    await res.body?.cancel()
+  } catch {
+    // a stream that is already closed has nothing left to cancel
+  }
+}
+
 /**
  * Downloads a file with progress. Resolves with the status for any answer (the caller judges it);
  * rejects only when the transfer itself fails.
@@ -17,7 +25,7 @@ export interface DownloadOptions {
 export async function downloadFile(url: string, opts: DownloadOptions = {}): Promise<DownloadResult> {
   const res = await fetch(url, { signal: opts.signal, cache: 'no-store' })
   if (res.status !== 200) {
-    void res.body?.cancel().catch(() => undefined)
+    void discardBody(res)
     return { statusCode: res.status, data: null }
   }
   const total = Number(res.headers.get('content-length')) || 0

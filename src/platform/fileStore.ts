@@ -26,6 +26,16 @@ function newName(): string {
   return PREFIX + rnd
 }
 
+/** The stored copy, or none: a storage that refuses to read counts as holding nothing. */
+async function stored(path: string): Promise<Response | undefined> {
+  const files = await bucket()
+  try {
+    return await files.match(keyOf(path))
+  } catch {
+    return undefined
+  }
+}
+
 export const webFileStore: FileStore = {
   async save(blob) {
     const path = newName()
@@ -34,13 +44,13 @@ export const webFileStore: FileStore = {
     return path
   },
   async created(path) {
-    const hit = await (await bucket()).match(keyOf(path)).catch(() => undefined)
+    const hit = await stored(path)
     if (!hit) return null
     const at = Number(hit.headers.get(CREATED))
     return Number.isFinite(at) && at > 0 ? at : null
   },
   async open(path) {
-    const hit = await (await bucket()).match(keyOf(path)).catch(() => undefined)
+    const hit = await stored(path)
     if (!hit) return null
     return URL.createObjectURL(await hit.blob())
   },

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in screens */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -46,6 +47,38 @@ describe('screen stack for assistive technology', () => {
     await flushPromises()
     expect(focused()).toBe('B')
     expect(inert()).toEqual([['/pages/a/a', true], ['/pages/b/b', false]])
+    w.unmount()
+  })
+
+  it('on back puts focus on the control that opened the covering screen, or on the title when it is gone', async () => {
+    const opening = defineComponent({
+      setup() {
+        return () => h('div', [
+          h('div', { 'data-screen-title': '', tabindex: -1 }, 'A'),
+          h('button', { class: 'first', onClick: () => stack.navigateTo('/pages/b/b') }, '打开'),
+          h('div', { class: 'second', role: 'button', tabindex: 0, onClick: () => stack.navigateTo('/pages/b/b') }, '也打开'),
+        ])
+      },
+    })
+    const stack = createScreenStack([def('/pages/a/a', opening), def('/pages/b/b', titled('B'))])
+    const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent
+    stack.reLaunch('/pages/a/a')
+    await flushPromises()
+    for (const [control, name] of [['.first', '打开'], ['.second', '也打开']]) {
+      document.querySelector<HTMLElement>(control)!.click()
+      await flushPromises()
+      expect(focused()).toBe('B')
+      stack.navigateBack()
+      await flushPromises()
+      expect(focused()).toBe(name)
+    }
+    // covered again without a tap: back to the title
+    stack.navigateTo('/pages/b/b')
+    await flushPromises()
+    stack.navigateBack()
+    await flushPromises()
+    expect(focused()).toBe('A')
     w.unmount()
   })
 

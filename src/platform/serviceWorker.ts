@@ -8,7 +8,13 @@ const HANDOVER_MS = 10000
 /** Registers the worker once the first screen shows; a browser without workers simply runs online. */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return
-  const run = () => navigator.serviceWorker.register(SW_URL, { scope: './' }).catch(() => {})
+  const run = async () => {
+    try {
+      await navigator.serviceWorker.register(SW_URL, { scope: './' })
+    } catch {
+      // refused (a private window, a blocked scope): the app runs online as without workers
+    }
+  }
   if (document.readyState === 'complete') run()
   else window.addEventListener('load', run, { once: true })
 }
@@ -18,6 +24,14 @@ function settled(worker: ServiceWorker): Promise<void> {
     if (worker.state !== 'installing') return resolve()
     worker.addEventListener('statechange', () => worker.state !== 'installing' && resolve())
   })
+}
+
+async function askForUpdate(reg: ServiceWorkerRegistration): Promise<void> {
+  try {
+    await reg.update()
+  } catch {
+    // offline or refused: the worker that is installed stays in charge
+  }
 }
 
 function within<T>(ms: number, work: Promise<T>): Promise<T | void> {
@@ -33,7 +47,7 @@ export async function activateNewestBuild(): Promise<void> {
   try {
     const reg = await navigator.serviceWorker.getRegistration()
     if (!reg) return
-    await within(HANDOVER_MS, reg.update().catch(() => {}))
+    await within(HANDOVER_MS, askForUpdate(reg))
     if (reg.installing) await within(HANDOVER_MS, settled(reg.installing))
     const waiting = reg.waiting
     if (!waiting) return

@@ -41,6 +41,7 @@ describe('buying a lucky box', () => {
   it.each([
     ['a wrong payment password', 2, () => {}, '654321', '支付密码错误'],
     ['a short lucky value', 2, () => setLucky(99), undefined, '幸运值不足'],
+    ['a wallet short of the price', 3, () => db().prepare('UPDATE currency_accounts SET balance = 1989 WHERE user_id = ? AND currency_id = 2').run(userId), undefined, '钱包余额不足'],
     ['a sold-out box', 5, () => db().prepare('UPDATE boxes SET sales = num WHERE id = 5').run(), undefined, '盲盒已售罄'],
   ])('refuses %s and moves nothing', async (_case, box, prepare, pwd, info) => {
     prepare()
@@ -73,18 +74,27 @@ describe('buying a lucky box', () => {
 })
 
 describe('buying and opening a box of the wallet family', () => {
-  it('opens the box of the latest purchase, whatever older boxes were left unopened', async () => {
-    const buy = () => h.post('/api/Buy/buyBoxByCurrency', { box_id: 1, pwd: h.enc(h.settings.demoPayPassword) }, token)
-    const latest = () => db().prepare('SELECT id FROM user_boxes ORDER BY id DESC LIMIT 1').get() as { id: number }
-    expect(await buy()).toMatchObject({ status: 1 })
-    const first = latest().id
-    expect(await buy()).toMatchObject({ status: 1 })
-    const second = latest().id
-    expect(await h.post('/api/OpenBox/openBox', {}, token)).toMatchObject({ status: 1 })
+  it('opens the purchase the call names, else the oldest unopened one; a later one never stands in for an earlier', async () => {
+    const buy = async () => {
+      const res = await h.post('/api/Buy/buyBoxByCurrency', { box_id: 1, pwd: h.enc(h.settings.demoPayPassword) }, token)
+      expect(res).toMatchObject({ status: 1, result: { id: expect.any(Number) } })
+      return (res.result as { id: number }).id
+    }
     const openedAt = (id: number) => (db().prepare('SELECT opened_at FROM user_boxes WHERE id = ?').get(id) as { opened_at: number | null }).opened_at
-    expect([openedAt(first), openedAt(second) !== null]).toEqual([null, true])
-    // the older one stays where it is rather than answering for a later purchase
+    const [first, second, third] = [await buy(), await buy(), await buy()]
+    expect(await h.post('/api/OpenBox/openBox', { id: third }, token)).toMatchObject({ status: 1 })
+    expect([openedAt(first), openedAt(second), openedAt(third) !== null]).toEqual([null, null, true])
+    expect(await h.post('/api/OpenBox/openBox', {}, token)).toMatchObject({ status: 1 })
+    expect([openedAt(first) !== null, openedAt(second)]).toEqual([true, null])
+    expect(await h.post('/api/OpenBox/openBox', { id: third }, token)).toMatchObject({ status: 0, info: '该盲盒已开启' })
+    expect(await h.post('/api/OpenBox/openBox', {}, token)).toMatchObject({ status: 1 })
     expect(await h.post('/api/OpenBox/openBox', {}, token)).toMatchObject({ status: 0, info: '没有待开启的盲盒' })
+    // another account's purchase is not this account's to open
+    const other = h.tokenFor(h.settings.demoPhone2)
+    const fourth = await buy()
+    expect(await h.post('/api/OpenBox/openBox', { id: fourth }, other)).toMatchObject({ status: 0, info: '盲盒不存在' })
+    expect(openedAt(fourth)).toBeNull()
+    expect(await h.post('/api/OpenBox/openBox', { id: fourth }, token)).toMatchObject({ status: 1 })
   })
 
   it('charges wallet money on purchase and gives the prize on opening', async () => {

@@ -104,6 +104,17 @@ describe('chain wallet', () => {
     expect(await h.post('/api/User/createWallet', creation(wordKey, words))).toMatchObject({ status: 0, info: WORDS_EXPIRED })
   })
 
+  it('a list lasts 30 minutes; a wrong order or a late list is refused in the user’s words', async () => {
+    const { words, wordKey } = await getWords()
+    h.clock.now += 30 * 60_000 - 1000
+    const swapped = [words[1], words[0], ...words.slice(2)]
+    expect(await h.post('/api/User/createWallet', creation(wordKey, swapped))).toMatchObject({ status: 0, info: '助记词顺序错误，请重新选择' })
+    expect((await h.post('/api/User/createWallet', creation(wordKey, words))).status).toBe(1)
+    const late = await getWords()
+    h.clock.now += 30 * 60_000
+    expect(await h.post('/api/User/createWallet', creation(late.wordKey, late.words))).toMatchObject({ status: 0, info: '助记词已失效，请返回上一步重新获取' })
+  })
+
   it('gives the hint and imports by the words (spacing and case aside) or by the private key', async () => {
     const { words, private_key, address } = await createWallet()
     const typed = ['  ' + words.join('  ').toUpperCase() + ' ', private_key, private_key.slice(2).toUpperCase()]

@@ -157,3 +157,71 @@ it('refuses transfers while they are closed, and the details say so', async () =
   expect(await transfer(card.id, h.settings.demoPhone2)).toMatchObject({ status: 0, info: '暂未开放' })
   expect(row(card.id).status).toBe(1)
 })
+
+describe('prices and pages a user reads', () => {
+  beforeEach(() => start())
+
+  const details = async (id: number, token = me) =>
+    ((await h.get('/api/Nft/userNftDetails', { nft_item_id: id, page: 1, size: 10 }, token)).result as { details: { price: string; guide_price: string } }).details
+  const ownerHome = async (user: number, type: number, page: number, size: number) =>
+    (await h.get('/api/Nft/ownerHome', { user_id: user, type, page, size }, me)).result as { info: { num: number }; data: { id: number; price: string; status: number }[] }
+
+  /** Someone else's listing, its item issued at 19.90 and listed at 77.77, bought by the signed-in user. */
+  async function buyAt7777() {
+    const listing = db
+      .prepare('SELECT id, owner_id, nft_item_id FROM user_nfts WHERE status = 2 AND owner_id NOT IN (?, ?) ORDER BY id LIMIT 1')
+      .get(userId(h.settings.demoPhone), userId(h.settings.demoPhone2)) as { id: number; owner_id: number; nft_item_id: number }
+    db.prepare('UPDATE nft_items SET price = 1990 WHERE id = ?').run(listing.nft_item_id)
+    db.prepare('UPDATE user_nfts SET sell_price = 7777 WHERE id = ?').run(listing.id)
+    const { order_id } = (await h.post('/api/Order/createOrder', { id: listing.id, type: 1 }, me)).result as { order_id: string }
+    expect((await h.post('/api/Order/purchasePay', { nft_item_id: listing.id, order_id, pwd: h.enc(h.settings.demoPayPassword) }, me)).status).toBe(1)
+    const bought = db.prepare("SELECT id FROM user_nfts WHERE owner_id = ? AND source = 'market' ORDER BY id DESC LIMIT 1").get(userId(h.settings.demoPhone)) as { id: number }
+    return { listing, bought: bought.id }
+  }
+
+  it('a sale shows at its price on the seller’s sold tab and public page, and guides the next price', async () => {
+    const { listing, bought } = await buyAt7777()
+    const seller = (db.prepare('SELECT phone FROM users WHERE id = ?').get(listing.owner_id) as { phone: string }).phone
+    const sold = (await portfolio(2, h.tokenFor(seller))).data.find((c) => c.id === listing.id)
+    expect(sold).toMatchObject({ status: 3, price: '77.77' })
+    expect((await ownerHome(listing.owner_id, 2, 1, 50)).data.find((c) => c.id === listing.id)).toMatchObject({ status: 3, price: '77.77' })
+    expect(await details(bought)).toMatchObject({ price: '', guide_price: '77.77' })
+  })
+
+  it('a copy never sold is guided by its issue price; a listed one shows its asking price', async () => {
+    const card = await held()
+    const item = (db.prepare('SELECT nft_item_id, lineage FROM user_nfts WHERE id = ?').get(card.id) as { nft_item_id: number; lineage: number | null })
+    db.prepare('UPDATE nft_items SET price = 1990 WHERE id = ?').run(item.nft_item_id)
+    db.prepare('DELETE FROM nft_trade_log WHERE lineage = ?').run(item.lineage ?? card.id)
+    expect(await details(card.id)).toEqual(expect.objectContaining({ price: '', guide_price: '19.90' }))
+    expect((await sell(card.id, '12.5')).status).toBe(1)
+    expect(await details(card.id)).toMatchObject({ price: '12.50', guide_price: '19.90' })
+  })
+
+  it('refuses an asking price above one million yuan and takes one million', async () => {
+    const card = await held()
+    expect(await sell(card.id, '1000000.01')).toMatchObject({ status: 0, info: '挂售价格不能超过1000000元' })
+    expect(row(card.id).status).toBe(1)
+    expect((await sell(card.id, '1000000')).status).toBe(1)
+    expect(row(card.id)).toMatchObject({ status: 2, sell_price: 100_000_000 })
+  })
+
+  it('pages the portfolio and the public page without gaps or repeats', async () => {
+    const ids = async (page: number, size: number) => ((await h.get('/api/Nft/portfolio', { type: 1, page, size }, me)).result as { data: Card[] }).data.map((c) => c.id)
+    const four = await ids(1, 4)
+    expect(four).toHaveLength(4)
+    expect([...(await ids(1, 2)), ...(await ids(2, 2))]).toEqual(four)
+    const mine = userId(h.settings.demoPhone)
+    const shown = async (page: number, size: number) => (await ownerHome(mine, 1, page, size)).data.map((c) => c.id)
+    expect(await shown(1, 4)).toEqual(four)
+    expect([...(await shown(1, 2)), ...(await shown(2, 2))]).toEqual(four)
+    expect((await ownerHome(mine, 1, 1, 1)).info.num).toBe(h.balance(h.settings.demoPhone, 1))
+    expect(await h.get('/api/Nft/ownerHome', { user_id: 999999, type: 1, page: 1, size: 4 }, me)).toMatchObject({ status: 0, info: '用户不存在' })
+  })
+})
+
+it('asks a user without a payment password to set one before listing', async () => {
+  await start()
+  const res = await h.post('/api/Nft/userImmediatelySell', { nft_item_id: 1, price: '10', pay_pwd: h.enc('123456') }, other)
+  expect(res).toMatchObject({ status: 0, info: '请先设置支付密码' })
+})

@@ -5,7 +5,7 @@ import { activityDetails, joinList, takeDrawCode } from '../activities/activitie
 export default defineController('Activity', {
   activityDetails: action({ method: 'GET', auth: true }, (ctx) => ok(activityDetails(ctx.db, ctx.user))),
   joinList: action({ method: 'GET', auth: true }, (ctx) => ok(joinList(ctx.db))),
-  joinActivity: action({ method: 'GET', auth: true }, (ctx) => {
+  joinActivity: action({ method: 'GET', auth: true, write: true }, (ctx) => {
     const now = ctx.now()
     return ok({ code: ctx.tx(() => takeDrawCode(ctx.db, ctx.user, now)) }, '抽签成功')
   }),

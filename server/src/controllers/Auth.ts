@@ -8,6 +8,7 @@ export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
+    write: true,
     upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
       number: decryptField({ missing: '请输入身份证号' }),
@@ -26,9 +27,11 @@ export default defineController('Auth', {
     for (const [field, opts] of Object.entries(sides)) ctx.checkImage(field, opts)
     const front = ctx.image('auth_url', sides.auth_url)
     const back = ctx.image('auth_url_back', sides.auth_url_back)
-    ctx.db
-      .prepare('UPDATE users SET is_auth = ?, real_name = ?, id_card = ?, auth_front = ?, auth_back = ? WHERE id = ?')
-      .run(AUTH_VERIFIED, p.name, number, front.url, back.url, ctx.user.id)
+    ctx.tx(() =>
+      ctx.db
+        .prepare('UPDATE users SET is_auth = ?, real_name = ?, id_card = ?, auth_front = ?, auth_back = ? WHERE id = ?')
+        .run(AUTH_VERIFIED, p.name, number, front.url, back.url, ctx.user.id),
+    )
     return ok('', '实名认证成功')
   }),
 })

@@ -10,6 +10,7 @@ export default defineController('Buy', {
   buyBoxByCurrency: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
       pwd: payPassword,
@@ -17,7 +18,8 @@ export default defineController('Buy', {
   }, async (ctx, p) => {
     const box = findBox(ctx.db, p.box_id, 'box')
     await checkPayPassword(ctx, p.pwd)
-    ctx.tx(() => takeBox(ctx.db, ctx.user.id, box, ctx.now()))
-    return ok('', '购买成功')
+    // the purchase's number, which /OpenBox/openBox may name
+    const id = ctx.tx(() => takeBox(ctx.db, ctx.user.id, box, ctx.now()))
+    return ok({ id }, '购买成功')
   }),
 })

@@ -24,6 +24,7 @@ export default defineController('JoinPay', {
   unionpay: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       money: str({ optional: true, def: '' }),
       type: oneOf([1, 2, 3], { missing: '缺少支付类型' }),
@@ -54,7 +55,7 @@ export default defineController('JoinPay', {
     }
     if (amount <= 0) refuse('支付金额有误')
     const no = newPayNo()
-    openPayRequest(ctx.db, no, ctx.user.id, p.type, orderId, amount, now)
+    ctx.tx(() => openPayRequest(ctx.db, no, ctx.user.id, p.type, orderId, amount, now))
     return ok({ rc_result: `${publicBase(ctx)}${PAY_PAGE}?no=${no}` })
   }),
 

@@ -34,6 +34,7 @@ export default defineController('LuckBox', {
   buyLuckBox: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
       pwd: payPassword,

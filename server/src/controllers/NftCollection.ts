@@ -38,6 +38,7 @@ export default defineController('Nft', {
   userImmediatelySell: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       nft_item_id: copyId,
       price: str({ missing: '请输入挂售价格', max: 20 }),
@@ -53,6 +54,7 @@ export default defineController('Nft', {
   userNftCancel: action({
     method: 'GET',
     auth: true,
+    write: true,
     params: { nft_item_id: copyId },
   }, (ctx, p) => {
     const now = ctx.now()
@@ -63,6 +65,7 @@ export default defineController('Nft', {
   transfer: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       nft_item_id: copyId,
       address: str({ missing: '请输入划转地址', max: 100 }),

@@ -27,6 +27,7 @@ export default defineController('Order', {
   createOrder: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       id: int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 }),
       type: oneOf([1, HIGH_ORDER_TYPE], { optional: true, def: 1, invalid: '暂不支持该订单类型' }),
@@ -55,6 +56,7 @@ export default defineController('Order', {
   purchasePay: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       nft_item_id: int({ missing: '缺少藏品编号', min: 1 }),
       order_id: orderNo,
@@ -82,6 +84,7 @@ export default defineController('Order', {
   cancelOrder: action({
     method: 'GET',
     auth: true,
+    write: true,
     params: { order_id: orderNo },
   }, (ctx, p) => {
     const now = ctx.now()

@@ -7,7 +7,7 @@ import { collectReward, DAILY, signIn, signState, taskList, todayGet, WEEKLY } f
 const taskId = int({ missing: '缺少参数：taskId', invalid: '任务不存在', min: 1 })
 
 const rewardOf = (period: number) =>
-  action({ method: 'POST', auth: true, params: { taskId } }, (ctx, p) => {
+  action({ method: 'POST', auth: true, write: true, params: { taskId } }, (ctx, p) => {
     const now = ctx.now()
     return ok({ luck: ctx.tx(() => collectReward(ctx.db, ctx.user.id, period, p.taskId, now)) }, '领取成功')
   })
@@ -20,7 +20,7 @@ export default defineController('Task', {
     return ok({ todayGet: todayGet(ctx.db, ctx.user.id, now), balance: acc.balance, limit: acc.limit_value, ...state })
   }),
 
-  sign: action({ method: 'POST', auth: true }, (ctx) => {
+  sign: action({ method: 'POST', auth: true, write: true }, (ctx) => {
     const now = ctx.now()
     return ok(
       ctx.tx(() => signIn(ctx.db, ctx.user.id, now)),

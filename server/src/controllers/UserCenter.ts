@@ -16,7 +16,7 @@ type PasswordFields = Record<'old_password' | 'new_password' | 'confirm_password
  * first one missing is the one named. A new login password ends the account's other sign-ins.
  */
 function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields, wrongOld: string, done: string) {
-  return action({ method: 'POST', auth: true, params: fields }, async (ctx, p) => {
+  return action({ method: 'POST', auth: true, write: true, params: fields }, async (ctx, p) => {
     const stored = ctx.user[column] || refuse('请先设置支付密码')
     const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
     if (!(await limitedCheck(ctx.db, ctx.now, kind, subject, () => verifyPassword(p.old_password, stored)))) refuse(wrongOld)
@@ -46,6 +46,7 @@ export default defineController('UserCenter', {
   setTranPwd: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
     // Setting over an existing one would skip the old-password check of securityLogin.
@@ -54,8 +55,10 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     const hash = await hashPassword(p.new_trade_pwd)
     // only while none is set: of concurrent sets, one wins
-    const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
-    if (set.changes === 0) refuse(taken)
+    ctx.tx(() => {
+      const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
+      if (set.changes === 0) refuse(taken)
+    })
     return ok('', '支付密码设置成功')
   }),
 
@@ -68,14 +71,16 @@ export default defineController('UserCenter', {
   sendPhoneCode: action({
     method: 'POST',
     auth: true,
+    write: true,
   }, (ctx) => {
-    ctx.sms.send(ctx.user.phone, 'pay')
+    ctx.tx(() => ctx.sms.send(ctx.user.phone, 'pay'))
     return ok('', '验证码已发送')
   }),
 
   findPassword: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       code: str({ missing: '请输入手机验证码' }),
       new_trade_pwd: secretPwd('请输入新支付密码'),
@@ -85,7 +90,7 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.new_trade_pwd)
-    ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id)
+    ctx.tx(() => ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id))
     return ok('', '支付密码重置成功')
   }),
 })

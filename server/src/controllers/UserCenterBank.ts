@@ -17,6 +17,7 @@ export default defineController('UserCenter', {
   paymentMethodBank: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       username: str({ missing: '请输入真实姓名', max: 20 }),
       card_num: str({ missing: '请输入身份证号', max: 20 }),
@@ -34,8 +35,11 @@ export default defineController('UserCenter', {
       refuse('持卡人须与实名认证信息一致')
     }
     // the card on record decides: a stale flag on the phone must not leave the user unable to save
-    const had = !!bankCardOf(ctx.db, ctx.user.id)
-    saveBankCard(ctx.db, ctx.user.id, { ...p, card_num: p.card_num.toUpperCase() }, ctx.now())
+    const had = ctx.tx(() => {
+      const before = !!bankCardOf(ctx.db, ctx.user.id)
+      saveBankCard(ctx.db, ctx.user.id, { ...p, card_num: p.card_num.toUpperCase() }, ctx.now())
+      return before
+    })
     return ok('', had ? '修改成功' : '绑定成功')
   }),
 })

@@ -9,15 +9,16 @@ export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
 export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true, upload: { fields: ['img'] } }, (ctx) => {
+  setUserImg: action({ method: 'POST', auth: true, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
-    ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id)
+    ctx.tx(() => ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id))
     return ok({ img: saved.url }, '上传成功')
   }),
 
   setUserInfo: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       nickname: str({ missing: '请输入昵称', max: NICKNAME_MAX, invalid: `昵称不能超过${NICKNAME_MAX}个字` }),
       introduction: str({ optional: true, def: '', max: INTRODUCTION_MAX, invalid: `个人简介不能超过${INTRODUCTION_MAX}个字` }),
@@ -25,7 +26,7 @@ export default defineController('UserCenter', {
   }, (ctx, p) => {
     const nickname = p.nickname.trim()
     if (!nickname) refuse('请输入昵称')
-    ctx.db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, p.introduction.trim(), ctx.user.id)
+    ctx.tx(() => ctx.db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, p.introduction.trim(), ctx.user.id))
     return ok('', '更改成功')
   }),
 

@@ -44,6 +44,7 @@ export default defineController('UserCircle', {
     {
       method: 'POST',
       auth: true,
+      write: true,
       params: { content: str({ missing: '请输入发布内容', max: POST_TEXT_MAX, invalid: `发布内容不能超过${POST_TEXT_MAX}字` }) },
       upload: { maxBytes: POST_PICTURE_MAX_BYTES, maxFiles: POST_MAX_PICTURES },
     },
@@ -70,12 +71,12 @@ export default defineController('UserCircle', {
     },
   ),
 
-  like: action({ method: 'POST', auth: true, params: { circleId } }, (ctx, p) => {
+  like: action({ method: 'POST', auth: true, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => like(ctx.db, postById(ctx.db, p.circleId), ctx.user.id, ctx.now()))
     return ok('', '点赞成功')
   }),
 
-  unLike: action({ method: 'POST', auth: true, params: { circleId } }, (ctx, p) => {
+  unLike: action({ method: 'POST', auth: true, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => unlike(ctx.db, postById(ctx.db, p.circleId), ctx.user.id))
     return ok('', '已取消点赞')
   }),
@@ -89,6 +90,7 @@ export default defineController('UserCircle', {
     {
       method: 'POST',
       auth: true,
+      write: true,
       params: {
         circleId,
         content: str({ missing: '请输入评论内容', max: COMMENT_TEXT_MAX, invalid: `评论不能超过${COMMENT_TEXT_MAX}字` }),

@@ -49,6 +49,7 @@ export default defineController('Wallet', {
   withdraw: action({
     method: 'POST',
     auth: true,
+    write: true,
     params: {
       num: str({ missing: '请输入金额', max: 20 }),
       payWay: oneOf([PAY_WAY_BANK], { missing: '请选择收款方式', invalid: '暂不支持该收款方式' }),

@@ -6,6 +6,7 @@ import type { ActionContext, AnyAction, Controller, ImageOptions, UploadLimits }
 import { transaction, type DB } from './db'
 import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
+import { runOnce } from './idempotency'
 import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
@@ -44,6 +45,7 @@ export async function loadControllers(dir: string): Promise<Registry> {
       for (const [actionName, def] of Object.entries(c.actions)) {
         if (entry.actions.has(actionName)) throw new Error(`${file}: ${c.name}/${actionName} is defined twice`)
         if (typeof def?.handler !== 'function') throw new Error(`${file}: ${c.name}/${actionName} has no handler`)
+        if (def.write && def.auth !== true) throw new Error(`${file}: ${c.name}/${actionName} is a write without sign-in; keys are kept per account`)
         entry.actions.set(actionName, def)
       }
     }
@@ -246,7 +248,12 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     }) as ActionContext['image'],
     log: sandbox.log,
   }
-  const out = await action.handler(ctx, params)
-  if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${req.url.split('?')[0]}: the handler returned no envelope`)
-  return out as Envelope
+  const run = async (): Promise<Envelope> => {
+    const out = await action.handler(ctx, params)
+    if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${req.url.split('?')[0]}: the handler returned no envelope`)
+    return out as Envelope
+  }
+  // --- idempotency: a write repeated under one Idempotency-Key runs once (core/idempotency.ts) ---
+  const { controller, action: actionName } = req.routeOptions.config
+  return runOnce(sandbox, req, { action, route: `${controller}/${actionName}`, ctx, params, run })
 }

@@ -42,6 +42,12 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   method: Method
   /** true: a valid `token` header is required, else 1005. */
   auth: A
+  /**
+   * The action changes state: an optional `Idempotency-Key` header makes a repeat of one request
+   * answer as its first run did, without acting again (core/idempotency.ts). Keys are kept per
+   * account, so only actions with `auth: true` may be writes.
+   */
+  write?: boolean
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
   params?: S
   /**

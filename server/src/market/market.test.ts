@@ -132,3 +132,43 @@ describe('market orders and payment', () => {
     expect(balance(h.settings.demoPhone)).toBe(before + 8850)
   })
 })
+
+describe('market fee and hold', () => {
+  it.each([
+    // price in fen, the fee the order tells, what the seller is credited
+    [10000, '5.00', '95.00'],
+    [12345, '6.17', '117.28'],
+    [30, '0.02', '0.28'],
+  ])('a sale at %i fen takes a fee of %s and credits the seller %s', async (price, fee, proceeds) => {
+    const l = await firstListing()
+    db.prepare('UPDATE user_nfts SET sell_price = ? WHERE id = ?').run(price, l.id)
+    const before = balance(l.seller)
+    const order = await h.post('/api/Order/createOrder', { id: l.id, type: 1 }, buyer)
+    expect(order.result).toMatchObject({ price: (price / 100).toFixed(2), fee })
+    const { order_id } = order.result as { order_id: string }
+    expect((await h.post('/api/Order/purchasePay', { nft_item_id: l.id, order_id, pwd: h.enc(h.settings.demoPayPassword) }, buyer)).status).toBe(1)
+    expect(((balance(l.seller) - before) / 100).toFixed(2)).toBe(proceeds)
+    const seller = await h.get('/api/Wallet/info', { page: 1, size: 1 }, h.tokenFor(l.seller))
+    expect((seller.result as { data: unknown[] }).data[0]).toMatchObject({ type: 1, num: proceeds, content: expect.stringMatching(/^出售藏品「.+」$/) })
+    const spent = await h.get('/api/Wallet/info', { page: 1, size: 1 }, buyer)
+    expect((spent.result as { data: unknown[] }).data[0]).toMatchObject({ type: 2, num: (price / 100).toFixed(2), content: expect.stringMatching(/^购买藏品「.+」$/) })
+  })
+
+  it('an unpaid order holds its listing for 10 minutes', async () => {
+    const l = await firstListing()
+    expect((await h.post('/api/Order/createOrder', { id: l.id, type: 1 }, buyer)).status).toBe(1)
+    const start = h.clock.now
+    h.clock.now = start + 10 * 60_000 - 1000
+    expect(await h.post('/api/Order/createOrder', { id: l.id, type: 1 }, other)).toMatchObject({ status: 0, info: '该藏品正在交易中，请稍后再试' })
+    h.clock.now = start + 10 * 60_000
+    expect((await h.post('/api/Order/createOrder', { id: l.id, type: 1 }, other)).status).toBe(1)
+  })
+
+  it('a wallet short of the price is refused with "余额不足"', async () => {
+    const l = await firstListing()
+    const { order_id } = (await h.post('/api/Order/createOrder', { id: l.id, type: 1 }, buyer)).result as { order_id: string }
+    db.prepare('UPDATE currency_accounts SET balance = ? WHERE user_id = ? AND currency_id = 2').run(l.sell_price - 1, userId(h.settings.demoPhone))
+    const res = await h.post('/api/Order/purchasePay', { nft_item_id: l.id, order_id, pwd: h.enc(h.settings.demoPayPassword) }, buyer)
+    expect(res).toMatchObject({ status: 0, info: '余额不足' })
+  })
+})

@@ -129,3 +129,47 @@ describe('presale and calendar data', () => {
     expect((await page(1))[0].list.length).toBeGreaterThan(0)
   })
 })
+
+describe('high-end order ownership and hold', () => {
+  const cancel = (orderId: string, token: string) => h.get('/api/Order/cancelOrder', { order_id: orderId }, token)
+  const orders = async (type: number, token = buyer) =>
+    ((await h.get('/api/Order/myOrder', { type, page: 1, size: 10 }, token)).result as { order_id: string }[]).map((o) => o.order_id)
+
+  it('nobody cancels another buyer’s order, and the copy stays held for its buyer', async () => {
+    db.prepare('UPDATE high_collections SET surplus = 1 WHERE id = 2').run()
+    const { order_id } = (await order(2, buyer)).result as { order_id: string }
+    expect(await cancel(order_id, other)).toMatchObject({ status: 0, info: '订单不存在' })
+    expect(await orders(2)).toEqual([order_id])
+    expect(await order(2, other)).toMatchObject({ status: 0, info: '已被抢光，请稍后再试' })
+  })
+
+  it('a paid order cannot be cancelled afterwards', async () => {
+    const s = sale(2)
+    const { order_id } = (await order(2, buyer)).result as { order_id: string }
+    expect((await pay(s.nft_item_id, order_id, buyer)).status).toBe(1)
+    const money = balance(h.settings.demoPhone)
+    expect(await cancel(order_id, buyer)).toMatchObject({ status: 0, info: '订单已关闭' })
+    expect(await orders(3)).toContain(order_id)
+    expect(await orders(4)).not.toContain(order_id)
+    expect(balance(h.settings.demoPhone)).toBe(money)
+    expect(copies(h.settings.demoPhone, s.nft_item_id)).toBe(1)
+  })
+
+  it('an unpaid order holds its copy for 10 minutes, then lets go of it', async () => {
+    db.prepare('UPDATE high_collections SET surplus = 1 WHERE id = 2').run()
+    const { order_id } = (await order(2, buyer)).result as { order_id: string }
+    const start = h.clock.now
+    h.clock.now = start + 10 * 60_000 - 1000
+    expect(await order(2, other)).toMatchObject({ status: 0, info: '已被抢光，请稍后再试' })
+    h.clock.now = start + 10 * 60_000
+    expect((await order(2, other)).status).toBe(1)
+    expect(await orders(4)).toContain(order_id)
+  })
+
+  it('a wallet short of the price is refused with "钱包余额不足"', async () => {
+    const s = sale(2)
+    const { order_id } = (await order(2, buyer)).result as { order_id: string }
+    db.prepare('UPDATE currency_accounts SET balance = ? WHERE user_id = ? AND currency_id = 2').run(s.price - 1, userId(h.settings.demoPhone))
+    expect(await pay(s.nft_item_id, order_id, buyer)).toMatchObject({ status: 0, info: '钱包余额不足' })
+  })
+})

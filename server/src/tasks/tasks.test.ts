@@ -110,6 +110,15 @@ describe('tasks', () => {
     expect(await signInfo()).toMatchObject({ todayGet: 10 })
   })
 
+  it('name each credit in the lucky value record', async () => {
+    expect((await h.post('/api/Task/sign', {}, token)).status).toBe(1)
+    const [share] = await daily()
+    noteTaskEvent(db(), userId, 'share', START)
+    expect((await h.post('/api/Task/taskDayReward', { taskId: share.id }, token)).status).toBe(1)
+    const record = (await h.get('/api/Wallet/info', { currencyId: 1, page: 1, size: 2 }, token)).result as { data: { content: string; num: string }[] }
+    expect(record.data.map((r) => [r.content, r.num])).toEqual([['任务奖励：分享海报', '+10'], ['签到奖励：第1天', '+10']])
+  })
+
   it('serve the rules under the lower-case path', async () => {
     const res = await h.get('/api/task/luckRule', { type: 1 })
     expect(res.status).toBe(1)

@@ -110,3 +110,36 @@ describe('bank card on record', () => {
     expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, ...change, type: 2 }, token)).toMatchObject({ status: 0, info })
   })
 })
+
+describe('UnionPay recharge', () => {
+  const recharge = async (money: string) => {
+    const res = await h.post('/api/JoinPay/unionpay', { money, type: 1 }, token)
+    return new URL((res.result as { rc_result: string }).rc_result).searchParams.get('no')!
+  }
+
+  it('credits the wallet once: the page then reads as paid and a second confirmation is refused', async () => {
+    const before = balance()
+    const no = await recharge('88.50')
+    expect((await h.get('/api/JoinPay/payInfo', { no })).result).toEqual({ title: '钱包充值', money: '88.50', status: 0 })
+    expect(await h.post('/api/JoinPay/payDone', { no })).toMatchObject({ status: 1, info: '支付成功' })
+    expect(await h.post('/api/JoinPay/payDone', { no })).toMatchObject({ status: 0, info: '该笔款项已支付' })
+    expect(balance()).toBe(before + 8850)
+    expect((await h.get('/api/JoinPay/payInfo', { no })).result).toMatchObject({ money: '88.50', status: 1 })
+    const info = await h.get('/api/Wallet/info', { page: 1, size: 1 }, token)
+    expect((info.result as { data: unknown[] }).data).toEqual([expect.objectContaining({ content: '银联充值', type: 1, num: '88.50' })])
+  })
+})
+
+describe('withdrawal record', () => {
+  it.each([
+    [0, '审核中'],
+    [1, '已到账'],
+    [2, '已驳回'],
+  ])('a request in state %i reads "%s"', async (state, text) => {
+    setFee(FEE_FIXED, 200)
+    expect((await withdraw('20')).status).toBe(1)
+    db.prepare('UPDATE withdrawals SET status = ?').run(state)
+    const log = await h.get('/api/Wallet/withdrawLog', { page: 1, size: 10 }, token)
+    expect((log.result as { data: unknown[] }).data).toEqual([{ status: text, num: '20.00', create_at: '2026-01-10 16:00:00' }])
+  })
+})

@@ -98,6 +98,29 @@ describe('collection detail', () => {
   })
 })
 
+describe('collection detail: record and failure', () => {
+  it('"查看更多" opens the sheet, which asks for the purchases of this sale from page 1', async () => {
+    api.respond('/HighCollection/getHighCollectionLog', ok([{ nickname: '藏家甲', create_at: '2026-01-02 09:00:00' }]))
+    const w = await openDetail({ ...DETAIL, log: [{ nickname: '买家', create_at: '2026-01-01 10:00:00' }] })
+    await w.find('.trade-preview__more').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(api.sent('/HighCollection/getHighCollectionLog').map((r) => r.params)).toEqual([{ id: '7', page: '1', size: '10' }])
+    expect(document.body.querySelector('.trade-log')?.textContent).toContain('藏家甲')
+  })
+
+  it('a failed load shows the empty view instead of the skeleton and offers no purchase', async () => {
+    api.respond('/HighCollection/getHighCollectionInfo', { status: 0, info: '藏品不存在', result: '' })
+    const { wrapper } = mountScreen(HighDetail, { query: { item: JSON.stringify({ id: 7 }) }, global: { stubs: { AnimBox: true } } })
+    await settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.find('.high__skeleton').exists()).toBe(false)
+    expect(wrapper.find('.missing-record').exists()).toBe(true)
+    expect(wrapper.find('.high__bar').exists()).toBe(false)
+  })
+})
+
 describe('presale list', () => {
   it('tags each card by its sale and opens the detail with the record', async () => {
     vi.useRealTimers()

@@ -115,6 +115,40 @@ describe('box detail screens', () => {
     expect(sent('/OpenBox/openBox')).toHaveLength(1)
     expect(sent('/Box/getBoxInfo')).toHaveLength(3)
   })
+
+  it('box: a lost opening is asked again under the same key until it answers; a refusal or a closed screen ends it', async () => {
+    fakeClock()
+    api.respond('/Box/getBoxInfo', box())
+    let lost = 2
+    api.respond('/OpenBox/openBox', () => (lost-- > 0 ? new Error('transport') : ok({ image: '/demo/boxes/star-2.jpg' })))
+    const m = open(NftMh2)
+    await settle()
+    AppEventBus.emit('openBox', true)
+    await settle()
+    expect(sent('/OpenBox/openBox')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent('/OpenBox/openBox')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    const calls = sent('/OpenBox/openBox')
+    expect(calls).toHaveLength(3)
+    expect(new Set(calls.map((c) => c.headers['Idempotency-Key'])).size).toBe(1)
+    expect(m.wrapper.findComponent(OpenBoxDialog).vm.boxImg).toBe('/demo/boxes/star-2.jpg')
+    // the next opening is a new action with its own key
+    AppEventBus.emit('openBox', true)
+    await settle()
+    expect(sent('/OpenBox/openBox')[3].headers['Idempotency-Key']).not.toBe(calls[0].headers['Idempotency-Key'])
+
+    api.respond('/OpenBox/openBox', { status: 0, info: '没有待开启的盲盒', result: '' })
+    AppEventBus.emit('openBox', true)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sent('/OpenBox/openBox')).toHaveLength(5)
+    api.respond('/OpenBox/openBox', () => new Error('transport'))
+    AppEventBus.emit('openBox', true)
+    await settle()
+    m.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sent('/OpenBox/openBox')).toHaveLength(6)
+  })
 })
 
 describe('box purchase', () => {

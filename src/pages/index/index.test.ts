@@ -81,6 +81,15 @@ describe('home screen', () => {
     expect(bg().exists()).toBe(false)
   })
 
+  it('a request for the third card made before home existed flips the home that starts later, once', async () => {
+    AppEventBus.emitOrHold('toMh', true)
+    const first = await mountHome()
+    expect(first.cards()[2].classes()).toContain('is-current')
+    first.wrapper.unmount()
+    const second = await mountHome()
+    expect(second.cards()[0].classes()).toContain('is-current')
+  })
+
   it('fetches the pictures of the card in view and of the cards a swipe away, and the next ones as it flips', async () => {
     const { cards } = await mountHome()
     const pictures = () => cards().map((c) => [...new Set(c.findAll('img').map((i) => i.attributes('src')))])

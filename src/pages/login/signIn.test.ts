@@ -98,6 +98,29 @@ describe('login form', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it.each([
+    [Login, '登录', '/User/login', { phone: '13800000001', pwd: 'demo123456' }],
+    [Register, '注册', '/User/register', { nickname: '新人', phone: '13800000009', phoneCode: '123456', pwd: 'abc123', pwd2: 'abc123' }],
+    [FindPwd, '提交', 'User/resetPwd', { phone: '13800000001', phoneCode: '123456', pwd: 'abc123', pwd2: 'abc123' }],
+  ] as const)('%#: three taps while the answer is awaited send one %s, and the button shows it is busy', async (page, title, path, values) => {
+    let answer: (body: unknown) => void = () => {}
+    api.respond(path, () => new Promise((resolve) => (answer = resolve)))
+    const w = open(page)
+    if (page !== FindPwd) await tick(w)
+    await fill(w, values)
+    await tapButton(w, title)
+    const button = w.find('.acc-bottom .my-btn')
+    expect(button.classes()).toContain('is-loading')
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    expect(sent(path)).toHaveLength(1)
+    answer({ status: 0, info: '验证码错误', result: '' })
+    await settle()
+    expect(button.classes()).not.toContain('is-loading')
+    expect(button.text()).toBe(title)
+  })
+
   it('sends the number as the rule passed it, without the spaces typed around it', async () => {
     api.respond('/User/login', ok({ token: 'tok-1' }, '登录成功'))
     const w = open(Login)
@@ -105,6 +128,27 @@ describe('login form', () => {
     await fill(w, { phone: ' 13800000001 ', pwd: 'demo123456' })
     await tapButton(w, '登录')
     expect(decrypt(sent('/User/login')[0].params.phone)).toBe('13800000001')
+  })
+
+  it.each([
+    ['result null', null],
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is no text', { token: 12345 }],
+  ])('a success answer with %s is a failed sign-in: nothing stored, no "登录成功", no relaunch', async (_n, result) => {
+    fakeClock()
+    SessionStore.set(StoreKeys.token, 'old-token')
+    api.respond('/User/login', ok(result, '登录成功'))
+    const w = open(Login)
+    await tick(w)
+    await fill(w, { phone: '13800000001', pwd: 'demo123456' })
+    await tapButton(w, '登录')
+    vi.advanceTimersByTime(1000)
+    expect(SessionStore.get(StoreKeys.token)).toBe('old-token')
+    expect(screenToast).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(sent('/UserCenter/getUserAccount')).toEqual([])
+    expect((w.find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800000001')
   })
 
   it('keeps the fields when the server refuses', async () => {
@@ -124,6 +168,15 @@ describe('login form', () => {
 
 describe('registration form', () => {
   const valid = { nickname: '小林', phone: '13900000009', phoneCode: '123456', pwd: 'abc123', pwd2: 'abc123' }
+  it('fills the invitation code from the address the invitation QR code opens, and sends it', async () => {
+    api.respond('/User/register', ok({ token: 'tok-r' }, '注册成功'))
+    const w = mountScreen(Register, { query: { inviteCode: 'QV8K2M' } }).wrapper
+    expect(w.find<HTMLInputElement>('input[name="code"]').element.value).toBe('QV8K2M')
+    await tick(w)
+    await fill(w, valid)
+    await tapButton(w, '注册')
+    expect(sent('/User/register')[0].params.inviteCode).toBe('QV8K2M')
+  })
   it.each([
     ['empty', {}, {
       nickname: '请输入昵称', phone: '请输入手机号', phoneCode: '请输入手机验证码', pwd: '请输入登录密码', pwd2: '请确认登录密码',

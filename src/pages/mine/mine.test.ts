@@ -112,6 +112,20 @@ describe('mine screen', () => {
     expect(types().slice(1 + reloaded.length).sort()).toEqual(['2', '3'].filter((t) => !reloaded.includes(t as never)))
   })
 
+  it('fields of the wrong type read as missing: the header, the heading and the cards show their defaults', async () => {
+    api.respond('/Nft/portfolio', ok({ count: 'NaN?', data: [{ id: 1, name: 42, price: { yuan: 1 }, image: 7, status: 1, tag: ['x'], nickname: 3 }] }))
+    const w = await open()
+    AppEventBus.emit('userInfoDown', accountRecord({ nickname: 12345 as never, phone: 13800000001 as never, introduction: {} as never, img: 9 as never }))
+    await flush()
+    expect(w.find('.mine__heading').text()).toBe('作品集()')
+    expect(w.find('.mine__name').text()).toBe('')
+    // a phone number sent as digits is still the phone number
+    expect(w.find('.mine__phone').text()).toBe('Quorvel账号：13800000001')
+    expect(w.find('.mine__intro').text()).toBe('个人简介：这个人很懒......')
+    expect(w.find('.mine__avatar .van-icon-manager').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/NaN|object|42/)
+  })
+
   it('the header shows the account, its default texts before it, and follows userInfoDown', async () => {
     const w = await open()
     expect(w.find('.mine__name').text()).toBe('')

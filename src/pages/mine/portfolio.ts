@@ -1,5 +1,7 @@
 /** The mine screen's portfolio: its tabs and how an item's status shows on its card. */
 
+import { figure, text } from '@/core/fields'
+
 export const MINE_TABS = ['我拥有的', '已出售/划转', '我创作的'] as const
 
 /** Where the portfolio's screens send the user back to once a change went through. */
@@ -32,12 +34,12 @@ export interface PortfolioCard {
 export function cardOf(item: PortfolioItem): PortfolioCard {
   const kind = typeList[Number(item.status) - 1]
   return {
-    title: item.name ?? '',
-    money: item.price ?? '',
+    title: text(item.name) ?? '',
+    money: figure(item.price) ?? '',
     type: kind === undefined ? '' : String(kind),
-    tagTitle: item.tag ?? '',
-    ads: kind === 4 ? (item.nickname ?? '') : '',
-    src: item.image ?? '',
+    tagTitle: text(item.tag) ?? '',
+    ads: kind === 4 ? (text(item.nickname) ?? '') : '',
+    src: text(item.image) ?? '',
   }
 }
 

@@ -74,6 +74,24 @@ describe('commentItem', () => {
     expect(w.emitted('open')).toBeUndefined()
   })
 
+  it('against a fast server a second tap 200 ms after a like sends nothing; from 500 ms on it takes the like back', async () => {
+    vi.useFakeTimers()
+    const w = mount(CommentItem, { props: { id: 7, likeNum: '3' } })
+    const like = w.find('.comment-item__like')
+    await like.trigger('click')
+    await flush()
+    expect(like.text()).toBe('取消(4)')
+    await vi.advanceTimersByTimeAsync(200)
+    await like.trigger('click')
+    await flush()
+    expect([api.sent('/UserCircle/like').length, api.sent('/UserCircle/unLike').length]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(300)
+    await like.trigger('click')
+    await flush()
+    expect([api.sent('/UserCircle/like').length, api.sent('/UserCircle/unLike').length]).toEqual([1, 1])
+    expect(like.text()).toBe('点赞(3)')
+  })
+
   it('a refused like changes nothing', async () => {
     api.respond('/UserCircle/like', { status: 0, info: '您已经点过赞了', result: '' })
     const w = mount(CommentItem, { props: { id: 7, likeNum: 3 } })
@@ -237,10 +255,10 @@ describe('messages', () => {
   })
 
   it('a like shows the like line without text, a comment its text, each with the post’s first picture', async () => {
-    const { wrapper } = await visit('11', [[notice(2, 1), notice(1, 2)]])
+    const { wrapper } = await visit('11', [[notice(2, 1), notice(1, 2), notice(4, 0), notice(3, 3)]])
     const rows = wrapper.findAll('.message__row')
-    expect(rows[0].find('.message__text').text()).toBe('点赞了')
-    expect(rows[1].find('.message__text').text()).toBe('评论文字')
+    // only type 2 is a comment; any other type is a like
+    expect(rows.map((r) => r.find('.message__text').text())).toEqual(['点赞了', '评论文字', '点赞了', '点赞了'])
     expect(rows[0].find('.message__pic').attributes('src')).toBe('/p1.jpg')
   })
 })

@@ -98,6 +98,34 @@ describe('activities screen', () => {
     expect(w.text()).toContain('任务次数 2/5')
   })
 
+  it.each([
+    [0, '0%', 0],
+    [2, '40%', 2],
+    [5, '100%', 5],
+  ])('an invitation count of %i fills the airdrop bar to %s and lights %i steps', async (count, width, lit) => {
+    api.respond('/Activity/activityDetails', activity({ r_num: count }))
+    const { w } = await mountActivity()
+    expect((w.find('.act-air__bar .van-progress__portion').element as HTMLElement).style.width).toBe(width)
+    expect(w.findAll('.act-air i.is-on')).toHaveLength(lit)
+  })
+
+  it('fields of the wrong type read as missing, never as "NaN" or an object', async () => {
+    api.respond('/Activity/activityDetails', activity({
+      end_time: 'soon', join_num: 'NaN?', r_num: { n: 3 }, img: 'one.png',
+      leaderboard: [{ img: 1, nickname: 2, yx_num: 'many' }, 'junk'],
+      my_leaderboard: { nickname: ['me'], pm: { at: 1 }, yx_num: 'NaN?', win_code: 12345 },
+    }))
+    api.respond('/Activity/joinList', ok(['138****0001', { who: 1 }, 7]))
+    const { w, vm } = await mountActivity()
+    expect(w.text()).toContain('参与人数：')
+    expect(w.text()).not.toContain('参与人数：NaN')
+    expect(w.text()).toContain('任务次数 0/5')
+    expect(w.text()).toContain('排名:')
+    expect(w.findAll('.act-join__line').map((l) => l.text())).toEqual(['138****0001 参与了', '7 参与了'])
+    expect(vm.chouMa).toBe('12345')
+    expect(w.text()).not.toMatch(/NaN|object|many/)
+  })
+
   it('drops the skeleton on a failed load too', async () => {
     api.respond('/Activity/activityDetails', { status: 0, info: '暂无活动', result: '' })
     const { w } = await mountActivity()

@@ -4,9 +4,9 @@ import { navigateTo, reLaunch } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { decryptBlocks } from '@/testing/keys'
-import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { decrypt, fakeClock, fill, messages, settle, tapButton, until, warmCipher } from '@/testing/form'
+import { clearCreation, creation } from './create/creation'
 import Create from './create/create.vue'
 import Create2 from './create/create2.vue'
 import Create3 from './create/create3.vue'
@@ -21,6 +21,7 @@ unmountScreensAfterEach()
 const open = (page: Parameters<typeof mountScreen>[0]) => mountScreen(page).wrapper
 
 const WORDS = 'ocean valve tiger amber civil noble drift olive crane siren patch ember'.split(' ')
+const STEP1 = { code: 'AB12CD', nickname: '链上藏家', pwd: 'abc123', pwd2: 'abc123', tips: '生日' }
 const wordAnswer = (words = WORDS, key = 'key-1') => ok({ word_data: words.map((word) => ({ word })), word_key: key })
 
 beforeAll(warmCipher)
@@ -28,9 +29,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   SessionStore.remove(StoreKeys.token)
   SessionStore.set(StoreKeys.uuid, 'Android-42')
-  globalData.createData = {}
-  globalData.codeList = []
-  globalData.codeKey = ''
+  clearCreation()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -61,7 +60,7 @@ describe('step 1: the creation form', () => {
     const w = open(Create)
     await fill(w, valid)
     await tapButton(w, '下一步')
-    expect(globalData.createData).toEqual(valid)
+    expect(creation.data).toEqual(valid)
     expect(navigateTo).toHaveBeenCalledWith('./create2', 'pop-in')
   })
 })
@@ -69,15 +68,17 @@ describe('step 1: the creation form', () => {
 describe('steps 2 and 3: the words', () => {
   it('shows the list in order, deals it shuffled, and sends the tapped order with the form encrypted', async () => {
     fakeClock()
-    globalData.createData = { code: 'AB12CD', nickname: '链上藏家', pwd: 'abc123', pwd2: 'abc123', tips: '生日' }
+    creation.data = { code: 'AB12CD', nickname: '链上藏家', pwd: 'abc123', pwd2: 'abc123', tips: '生日' }
     api.respond('/User/getWord', wordAnswer())
     const w2 = open(Create2)
     await settle()
     expect(w2.findAll('.cw-word').map((b) => b.text())).toEqual(WORDS)
-    expect(globalData.codeKey).toBe('key-1')
+    expect(creation.codeKey).toBe('key-1')
 
     const w3 = open(Create3)
     expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
+    // dealt out of order: a fair shuffle of twelve keeps the list's order once in 479 001 600
+    expect(remaining(w3)).not.toEqual(WORDS)
     expect(chosen(w3)).toEqual([])
     await tapWord(w3, '待选助记词', remaining(w3)[0])
     await tapButton(w3, '创建钱包')
@@ -115,8 +116,8 @@ describe('steps 2 and 3: the words', () => {
   })
 
   it('keeps the chosen order when the server refuses it, so words can be moved and sent again', async () => {
-    globalData.codeList = WORDS.map((word) => ({ word }))
-    globalData.codeKey = 'key-1'
+    creation.codeList = WORDS.map((word) => ({ word }))
+    creation.codeKey = 'key-1'
     api.respond('/User/createWallet', { status: 0, info: '助记词顺序错误，请重新选择', result: '' })
     const w = open(Create3)
     const order = [...remaining(w)]
@@ -129,13 +130,13 @@ describe('steps 2 and 3: the words', () => {
   })
 
   it('never deals an earlier list: step 3 opened early waits for the words step 2 is loading', async () => {
-    globalData.codeList = [{ word: 'stale' }]
-    globalData.codeKey = 'old-key'
+    creation.codeList = [{ word: 'stale' }]
+    creation.codeKey = 'old-key'
     let answer: (body: unknown) => void = () => {}
     api.respond('/User/getWord', () => new Promise((resolve) => (answer = resolve)))
     open(Create2)
     await settle()
-    expect(globalData.codeList).toEqual([])
+    expect(creation.codeList).toEqual([])
     const w3 = open(Create3)
     expect(remaining(w3)).toEqual([])
     await tapButton(w3, '创建钱包')
@@ -144,6 +145,49 @@ describe('steps 2 and 3: the words', () => {
     await until(() => remaining(w3).length === 12, 'the new words')
     expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
     expect(api.sent('/User/createWallet')).toEqual([])
+  })
+
+  it('deals the earlier list when a new one cannot be loaded, and step 2 shows it again', async () => {
+    api.respond('/User/getWord', wordAnswer(WORDS, 'key-1'))
+    open(Create2)
+    await settle()
+    api.respond('/User/getWord', { status: 0, info: '获取助记词失败', result: '' })
+    const again = open(Create2)
+    await settle()
+    expect(plainToast).toHaveBeenCalledWith('获取助记词失败')
+    expect(again.findAll('.cw-word').map((b) => b.text())).toEqual(WORDS)
+    const w3 = open(Create3)
+    expect([...remaining(w3)].sort()).toEqual([...WORDS].sort())
+    for (const word of WORDS) await tapWord(w3, '待选助记词', word)
+    api.respond('/User/createWallet', { status: 0, info: '助记词顺序错误，请重新选择', result: '' })
+    await tapButton(w3, '创建钱包')
+    expect(api.sent('/User/createWallet')[0].params.wordKey).toBe('key-1')
+  })
+
+  it('forgets the password and the words once the wallet is made, and when the flow is left', async () => {
+    fakeClock()
+    const first = mountScreen(Create)
+    await fill(first.wrapper, STEP1)
+    await tapButton(first.wrapper, '下一步')
+    api.respond('/User/getWord', wordAnswer())
+    const step2 = mountScreen(Create2)
+    await settle()
+    const step3 = mountScreen(Create3)
+    for (const word of WORDS) await tapWord(step3.wrapper, '待选助记词', word)
+    expect(creation.data.pwd).toBe(STEP1.pwd)
+    api.respond('/User/createWallet', ok({ token: 'tok-w' }, '创建成功'))
+    await tapButton(step3.wrapper, '创建钱包')
+    expect(creation).toEqual({ data: {}, codeList: [], codeKey: '' })
+
+    // a flow left half-way: closing its screens takes what they held
+    creation.data = { ...STEP1 }
+    creation.codeList = WORDS.map((word) => ({ word }))
+    creation.codeKey = 'key-2'
+    step3.wrapper.unmount()
+    step2.wrapper.unmount()
+    expect(creation.data.pwd).toBe(STEP1.pwd)
+    first.wrapper.unmount()
+    expect(creation).toEqual({ data: {}, codeList: [], codeKey: '' })
   })
 
   it('ignores a list that a newer opening of step 2 has overtaken', async () => {
@@ -156,8 +200,8 @@ describe('steps 2 and 3: the words', () => {
     await settle()
     answers[0](wordAnswer(['old'], 'key-old'))
     await settle()
-    expect(globalData.codeKey).toBe('key-new')
-    expect(globalData.codeList).toHaveLength(12)
+    expect(creation.codeKey).toBe('key-new')
+    expect(creation.codeList).toHaveLength(12)
   })
 })
 
@@ -210,6 +254,16 @@ describe('import', () => {
     expect(screenToast).toHaveBeenCalledWith({ title: '导入成功', type: 'warning' })
     vi.advanceTimersByTime(800)
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('takes at most 20 characters of password', async () => {
+    api.respond('User/passwordTips', ok('生日'))
+    const w = open(Import)
+    await codeField(w).setValue(WORDS.join(' '))
+    await tapButton(w, '下一步')
+    const pwd = w.find('input[name="pwd"]')
+    await pwd.setValue('abcdefghij0123456789XYZ')
+    expect((pwd.element as HTMLInputElement).value).toBe('abcdefghij0123456789')
   })
 
   it('lets the button be used again after a refused import', async () => {

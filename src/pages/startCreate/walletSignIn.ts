@@ -1,6 +1,5 @@
 import { useToastThen } from '@/components/useToastThen'
-import { getUserInfo } from '@/core/session'
-import { SessionStore, StoreKeys } from '@/core/store'
+import { getUserInfo, storeSignIn } from '@/core/session'
 import { reLaunch } from '@/platform/navigation'
 import { useScreenTimers } from '@/platform/useScreenTimers'
 
@@ -14,7 +13,7 @@ export function useWalletSignIn(): (token: unknown, title: string) => void {
   const { later } = useScreenTimers()
   let stopRefresh = () => {}
   return (token, title) => {
-    SessionStore.set(StoreKeys.token, String(token ?? ''))
+    if (!storeSignIn({ token })) return
     enterHome(title)
     stopRefresh()
     stopRefresh = later(REFRESH_AFTER_MS, getUserInfo)

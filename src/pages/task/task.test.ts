@@ -150,6 +150,55 @@ describe('task centre', () => {
     expect(api.last('/Task/taskDayReward')?.params).toEqual({ taskId: 'd0' })
   })
 
+  it('keeps the sign-in busy while it runs, though a reward collection fails meanwhile, and sends it once', async () => {
+    api.respond('/Task/signInfo', info())
+    api.respond('/Task/taskDay', ok(rows('d', 2)))
+    let signed: (body: unknown) => void = () => {}
+    api.respond('/Task/sign', () => new Promise((resolve) => (signed = resolve)))
+    api.respond('/Task/taskDayReward', { status: 0, info: '任务未完成', result: '' })
+    const { w, list } = await mountTask()
+    const button = w.find('.my-btn')
+    await button.trigger('click')
+    await list('每日任务')[0].trigger('click')
+    await flush()
+    expect(button.classes()).toContain('is-loading')
+    await button.trigger('click')
+    await flush()
+    expect(api.sent('/Task/sign')).toHaveLength(1)
+    signed(ok({ luck: 5, balance: 10, limit: 100 }))
+    await flush()
+    expect(button.classes()).not.toContain('is-loading')
+  })
+
+  it('a completed row reads "已完成" and a tap on it sends nothing', async () => {
+    api.respond('/Task/taskDay', ok(rows('d', 3)))
+    api.respond('/Task/taskWeek', ok(rows('w', 3)))
+    const { list } = await mountTask()
+    for (const head of ['每日任务', '每周任务']) {
+      expect(list(head).map((r) => r.find('.task-row__status').text())).toEqual(Array(5).fill('已完成'))
+      for (const row of list(head)) await row.trigger('click')
+    }
+    await flush()
+    expect([...api.sent('/Task/taskDayReward'), ...api.sent('/Task/taskWeekReward')]).toEqual([])
+    expect(navTo).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(screenToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [0, 'transparent'],
+    [125, 'rgba(30, 30, 30, 0.5)'],
+    [250, 'rgba(30, 30, 30, 1)'],
+    [600, 'rgba(30, 30, 30, 1)'],
+  ])('the title bar over %i px of scroll is %s', async (top, colour) => {
+    const screen = mountScreen(Task, { route: '/pages/task/task', global: { stubs: { AppTabBar: true } } })
+    await flush()
+    const scroller = screen.wrapper.find('.task__scroll')
+    ;(scroller.element as HTMLElement).scrollTop = top
+    if (top) await scroller.trigger('scroll')
+    expect((screen.wrapper.find('.my-nav__bar').element as HTMLElement).style.background).toBe(colour)
+  })
+
   it('"去使用" asks home for its third card and switches to the home tab', async () => {
     const { w } = await mountTask()
     const seen: unknown[] = []

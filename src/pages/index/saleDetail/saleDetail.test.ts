@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import SaleDetail from './saleDetail.vue'
 
@@ -38,5 +38,37 @@ describe('sale detail', () => {
     await w.find('.sale__bottom button').trigger('click')
     expect(api.requests.length).toBe(before)
     expect(w.text()).toContain('本系列一共5款')
+  })
+
+  describe('the carousel and the thumbnail strip', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    })
+
+    it('stay on the same picture whichever of them the user moves', async () => {
+      vi.useFakeTimers()
+      // a 375 px wide frame: happy-dom lays nothing out
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
+      const w = await open()
+      const track = () => w.find('.van-swipe__track')
+      const shift = () => (track().element as HTMLElement).style.transform
+      const marker = () => (w.find('.dot-swiper__marker').element as HTMLElement).style.left
+
+      await w.findAll('.dot-swiper__thumb')[2].trigger('click')
+      await vi.advanceTimersByTimeAsync(600)
+      expect(shift()).toBe('translateX(-750px)')
+      expect(marker()).toBe('150px')
+
+      // a swipe to the right, back to the second picture; the strip follows once the move has ended
+      await track().trigger('touchstart', { touches: [{ clientX: 50, clientY: 100 }] })
+      await track().trigger('touchmove', { touches: [{ clientX: 300, clientY: 100 }] })
+      await track().trigger('touchend')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(shift()).toBe('translateX(-375px)')
+      await track().trigger('transitionend')
+      await vi.advanceTimersByTimeAsync(600)
+      expect(marker()).toBe('75px')
+    })
   })
 })

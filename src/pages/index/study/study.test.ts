@@ -13,7 +13,7 @@ afterEach(() => {
 })
 
 const open = (query: Record<string, string>) =>
-  mountScreen(Study, { route: '/pages/index/study/study', query }).wrapper
+  mountScreen(Study, { route: '/pages/index/study/study', query, global: { stubs: { AnimBox: true } } }).wrapper
 
 describe('tutorial screen', () => {
   it('waits 500 ms behind the overlay, then shows the activities guide as rich text', async () => {
@@ -32,12 +32,24 @@ describe('tutorial screen', () => {
     expect(w.find('.my-loading').exists()).toBe(false)
   })
 
-  it('opened without item has an empty title; a failed call takes the overlay down', async () => {
+  it.each([
+    ['no item', {}],
+    ['an item that is not JSON', { item: '{box_id' }],
+    ['an item without its article', { item: JSON.stringify({ title: '活动指南' }) }],
+  ])('opened with %s: the empty view under the title bar, and nothing asked', async (_case, query) => {
+    const w = open(query)
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(w.find('.missing-record').text()).toBe('没有数据哦')
+    expect(w.find('.my-nav').exists()).toBe(true)
+    expect(w.find('.my-loading').exists()).toBe(false)
+    expect(api.requests).toEqual([])
+  })
+
+  it('a refused article takes the overlay down and leaves the page empty', async () => {
     api.respond('HomePage/study', { status: 0, info: '文章不存在', result: '' })
-    const w = open({})
+    const w = open({ item: JSON.stringify({ box_id: '9', title: '活动指南' }) })
     await vi.advanceTimersByTimeAsync(500)
     await vi.advanceTimersByTimeAsync(1100)
-    expect(w.find('.my-nav__title').text()).toBe('')
     expect(w.find('.my-loading').exists()).toBe(false)
     expect(w.findComponent(RichText).props('html')).toBe('')
   })

@@ -143,10 +143,40 @@ describe('collectible detail', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('keeps the skeleton when the details fail', async () => {
-    api.respond('/Nft/userNftDetails', { status: 0, info: '藏品不存在', result: '' })
-    const screen = mountScreen(MyImgDetail, { query: { item: JSON.stringify({ id: 7, status: 1 }) } })
+  it('"查看更多" asks for the record of this copy from page 1; the share icon hands on its name and picture', async () => {
+    api.respond('/Nft/userNftDetailsLog', ok(LOG))
+    const w = await open(1)
+    await tick(500)
+    await w.find('.trade-preview__more').trigger('click')
+    await tick(1000)
+    expect(api.sent('/Nft/userNftDetailsLog').map((r) => r.params)).toEqual([{ nft_item_id: '7', page: '1', size: '10' }])
+    expect(document.body.querySelector('.trade-log')?.textContent).toContain('乙')
+
+    await w.find('.my-img__share').trigger('click')
+    const [path, query] = target().split('?')
+    expect(path).toBe('/pages/mine/shareImg/shareImg')
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({ name2: '棱镜', img: '/demo/a.jpg' })
+  })
+
+  it.each([
+    ['refused', { status: 0, info: '藏品不存在', result: '' }, ['/Nft/userNftDetails']],
+    ['answered without details', ok({ details: null }), ['/Nft/userNftDetails']],
+  ])('shows the empty view instead of a skeleton when the details are %s, and its share does nothing', async (_case, answer, asked) => {
+    api.respond('/Nft/userNftDetails', answer)
+    const screen = mountScreen(MyImgDetail, { query: { item: JSON.stringify({ id: 7, status: 1 }) }, global: { stubs: { AnimBox: true } } })
     await tick(600)
-    expect(screen.wrapper.find('.my-img__skeleton').exists()).toBe(true)
+    expect(screen.wrapper.find('.my-img__skeleton').exists()).toBe(false)
+    expect(screen.wrapper.find('.missing-record').text()).toBe('没有数据哦')
+    await screen.wrapper.find('[aria-label="分享"]').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(api.requests.map((r) => r.path.replace(/^\/api/, ''))).toEqual(asked)
+  })
+
+  it('opened without its copy asks nothing and shows the empty view', async () => {
+    const screen = mountScreen(MyImgDetail, { query: {}, global: { stubs: { AnimBox: true } } })
+    await tick(600)
+    expect(screen.wrapper.find('.missing-record').exists()).toBe(true)
+    expect(screen.wrapper.find('.my-img__skeleton').exists()).toBe(false)
+    expect(api.requests).toEqual([])
   })
 })

@@ -10,6 +10,7 @@ import MyWallet from './myWallet.vue'
 import Recharge from './recharge.vue'
 import WalletRecord from './walletRecord.vue'
 import Withdrawal from './withdrawal.vue'
+import WithRecord from './withRecord.vue'
 
 vi.mock('@/core/secret')
 vi.mock('@/platform/toast')
@@ -72,6 +73,12 @@ describe('wallet screen', () => {
     AppEventBus.emit('refreshWallet', true)
     await settle()
     expect(api.sent('/Wallet/info')).toHaveLength(2)
+  })
+
+  it.each([['NaN?'], [{ yuan: 1 }], [null]])('a balance of %j is no balance: the skeleton stays', async (balance) => {
+    api.respond('/Wallet/info', ok({ balance, data: [] }))
+    const { wrapper } = await open(MyWallet)
+    expect(wrapper.text()).not.toContain('￥')
   })
 
   it('a failed load keeps the skeleton instead of a balance of 0', async () => {
@@ -228,5 +235,41 @@ describe('withdrawal', () => {
     expect(screenToast).not.toHaveBeenCalled()
     expect((wrapper.find('input[name="money"]').element as HTMLInputElement).value).toBe('99')
     expect(wrapper.find('button.my-btn').attributes('aria-busy')).toBe('false')
+  })
+})
+
+describe('withdrawal screen coming back', () => {
+  it('loads the balance and the fee again on every show', async () => {
+    const screen = await open(Withdrawal, { money: '12.30' })
+    expect(screen.wrapper.find('.withdraw__fee').text()).toBe('7%')
+    api.respond('/Wallet/info', ok({ balance: '8.00', data: [] }))
+    api.respond('/Wallet/currencyInfo', ok({ withdraw_fee_type: 1, withdraw_fee: '2' }))
+    screen.hide()
+    screen.show()
+    await settle()
+    expect(api.sent('/Wallet/info')).toHaveLength(2)
+    expect(api.sent('/Wallet/currencyInfo')).toHaveLength(2)
+    expect(screen.wrapper.find('input[name="money"]').attributes('placeholder')).toBe('可提现金额：8.00')
+    expect(screen.wrapper.find('.withdraw__fee').text()).toBe('2')
+  })
+})
+
+describe('withdrawal record', () => {
+  it('shows state, amount and time in their columns', async () => {
+    api.respond('/Wallet/withdrawLog', ok({
+      balance: '8.00',
+      data: [
+        { status: '已到账', num: '20.00', create_at: '2026-01-10 16:00:00' },
+        { status: '已驳回', num: '5.50', create_at: '2026-01-09 09:30:00' },
+      ],
+    }))
+    const { wrapper } = await open(WithRecord)
+    const rows = wrapper.findAll('.records__row').map((r) => r.findAll('span').map((c) => c.text()))
+    expect(rows).toEqual([
+      ['提现状态', '提现金额', '时间'],
+      ['已到账', '20.00', '2026-01-10 16:00:00'],
+      ['已驳回', '5.50', '2026-01-09 09:30:00'],
+    ])
+    expect(api.last('/Wallet/withdrawLog')?.params).toMatchObject({ page: '1' })
   })
 })

@@ -11,6 +11,8 @@ describe('withdrawal fee and received amount', () => {
     [2, 0.29, '29%'],
     [2, '', '---'],
     [1, '', '---'],
+    [1, undefined, '---'],
+    [1, null, '---'],
     [2, 'abc', '---'],
   ])('type %s, fee %j shows %s', (type, fee, shown) => {
     expect(feeShowOf(type, fee)).toBe(shown)

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { accountRecord, fakeClock, settle, tapText } from '@/testing/form'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
-import { screenToast } from '@/platform/toast'
+import { plainToast, screenToast } from '@/platform/toast'
 import Settings from './settings.vue'
 import MyInfo from './myInfo/myInfo.vue'
 import { hasChange, valueToSend } from './myInfo/profileEdit'
@@ -52,6 +53,7 @@ describe('settings menu', () => {
     const { wrapper } = mountScreen(Settings)
     await tapText(wrapper, '退出登录')
     expect(document.body.textContent).toContain('确认退出登录?')
+    expect([...document.body.querySelectorAll('.set-dialog__btns button')].map((b) => b.textContent)).toEqual(['确认', '取消'])
     const confirm = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '确认')!
     confirm.click()
     await settle()
@@ -113,5 +115,84 @@ describe('profile', () => {
     expect(globalData.userInfo).toMatchObject({ nickname: '藏家小林' })
     expect(wrapper.find('input[aria-label="昵称"]').attributes('placeholder')).toBe('藏家小林')
     expect(screenToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '更改成功' }))
+  })
+})
+
+describe('profile picture', () => {
+  // the chooser and the crop stand in one stub: each start() is one opening of the system chooser
+  let openings = 0
+  let picker: { finish(): void } | undefined
+  const PickerStub = defineComponent({
+    emits: ['start', 'end', 'picked'],
+    setup(_, { emit, expose }) {
+      expose({
+        start() {
+          openings++
+          emit('start')
+        },
+      })
+      picker = {
+        finish() {
+          emit('picked', new Blob(['jpeg'], { type: 'image/jpeg' }))
+          emit('end')
+        },
+      }
+      return () => null
+    },
+  })
+  let answer: unknown
+  const uploads: { url: string; body: FormData }[] = []
+
+  beforeEach(() => {
+    openings = 0
+    uploads.length = 0
+    globalData.userInfo = accountRecord({ img: '/uploads/old.jpg', phone: '13800000001' })
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+      uploads.push({ url: String(url), body: init.body as FormData })
+      return new Response(JSON.stringify(answer), { status: 200 })
+    }))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  async function openProfile() {
+    fakeClock()
+    const screen = mountScreen(MyInfo, { global: { stubs: { SquarePhotoPicker: PickerStub } } })
+    vi.advanceTimersByTime(500)
+    await settle()
+    return screen.wrapper
+  }
+  const shown = (w: Awaited<ReturnType<typeof openProfile>>) => w.find('[aria-label="更换头像"] img').attributes('src')
+
+  it('opens one chooser at a time, uploads the picture and shows and keeps the new one', async () => {
+    answer = { status: 1, info: '', result: { img: '/uploads/new.jpg' } }
+    const w = await openProfile()
+    await w.find('[aria-label="更换头像"]').trigger('click')
+    await w.find('[aria-label="更换头像"]').trigger('click')
+    expect(openings).toBe(1)
+    picker!.finish()
+    await settle()
+    expect(uploads.map((u) => [u.url, u.body.get('img') instanceof Blob])).toEqual([['/api/UserCenter/setUserImg', true]])
+    expect(shown(w)).toBe('/uploads/new.jpg')
+    expect(globalData.userInfo).toMatchObject({ img: '/uploads/new.jpg' })
+    // the chooser opens again 200 ms after the last one closed
+    await w.find('[aria-label="更换头像"]').trigger('click')
+    expect(openings).toBe(1)
+    vi.advanceTimersByTime(200)
+    await w.find('[aria-label="更换头像"]').trigger('click')
+    expect(openings).toBe(2)
+  })
+
+  it('a refused upload says why and keeps the old picture, even with a picture in the answer', async () => {
+    answer = { status: 0, info: '图片格式不支持', result: { img: '/uploads/new.jpg' } }
+    const w = await openProfile()
+    await w.find('[aria-label="更换头像"]').trigger('click')
+    picker!.finish()
+    await settle()
+    expect(plainToast).toHaveBeenCalledWith('图片格式不支持')
+    expect(shown(w)).toBe('/uploads/old.jpg')
+    expect(globalData.userInfo).toMatchObject({ img: '/uploads/old.jpg' })
   })
 })

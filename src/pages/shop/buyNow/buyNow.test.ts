@@ -107,8 +107,9 @@ describe('checkout', () => {
     expect(sent('/Order/purchasePay')).toHaveLength(0)
   })
 
-  it('UnionPay hands the payment text over, hides the password, emits nothing and goes back when shown again', async () => {
-    const show = vi.spyOn(yunPay, 'show').mockImplementation((_req, cb) => cb?.({ type: -1 }))
+  // -1: no payment app; -2: the browser refused the payment window
+  it.each([-1, -2])('UnionPay (answer type %i) hands the payment text over, tells the user, hides the password, emits nothing and goes back when shown again', async (type) => {
+    const show = vi.spyOn(yunPay, 'show').mockImplementation((_req, cb) => cb?.({ type }))
     const w = await open({ ...ORDER, price3: '', back3: true })
     await w.find('input[name="pwd"]').setValue('abcdef')
     await w.findAll('.pay-list__row')[1].trigger('click')

@@ -88,13 +88,41 @@ describe('listing detail', () => {
     ['after an answer without the listing', ok({}), 3000],
   ])('the bottom bar orders nothing %s', async (_name, answer, wait) => {
     api.respond('/Nft/mallNftDetails', answer)
-    const w = mountScreen(ShopDetail, { query: { item: JSON.stringify({ id: 11 }) } }).wrapper
+    const w = mountScreen(ShopDetail, { query: { item: JSON.stringify({ id: 11 }) }, global: { stubs: { AnimBox: true } } }).wrapper
     await flush()
     await vi.advanceTimersByTimeAsync(wait)
     await w.find('.detail__bar button.my-btn').trigger('click')
     await flush()
     expect(api.last('/Order/createOrder')).toBeUndefined()
     expect(screenToast).not.toHaveBeenCalled()
+  })
+
+  it('"立即购买" is busy from the tap until the checkout opens, so a second tap sends no second order; a refusal frees it', async () => {
+    let answer!: (body: unknown) => void
+    api.respond('/Order/createOrder', () => new Promise((resolve) => (answer = resolve)))
+    const w = await open(detail())
+    const buy = async () => {
+      await w.find('.detail__bar button.my-btn').trigger('click')
+      await flush()
+    }
+    const busy = () => w.find('.detail__bar button.my-btn').attributes('aria-busy')
+    await buy()
+    expect(busy()).toBe('true')
+    await buy()
+    answer(ok({ order_id: 'NO1', price: '25.00' }))
+    await flush()
+    await vi.advanceTimersByTimeAsync(300)
+    await buy()
+    expect(busy()).toBe('true')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(api.sent('/Order/createOrder')).toHaveLength(1)
+    expect(busy()).toBe('false')
+
+    api.respond('/Order/createOrder', { status: 0, info: '该藏品正在交易中，请稍后再试', result: '' })
+    await buy()
+    expect(api.sent('/Order/createOrder')).toHaveLength(2)
+    expect(busy()).toBe('false')
   })
 
   it('an unverified user gets the real-name toast and no order', async () => {

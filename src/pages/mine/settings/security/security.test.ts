@@ -190,6 +190,32 @@ describe('what the password screens send', () => {
     expect((globalData.userInfo as UserInfo).pay_pwd).toBe('*********')
   })
 
+  it.each([
+    [EditLoginPwd, '/UserCenter/pwdLogin', { oldPwd: 'old-pass', pwd: 'new-pass', pwd2: 'new-pass' }],
+    [SetPayPwd, '/UserCenter/setTranPwd', { pwd: '123456', pwd2: '123456' }],
+    [EditPayPwd, '/UserCenter/securityLogin', { oldPwd: '123456', pwd: '654321', pwd2: '654321' }],
+    [FindPayPwd, '/UserCenter/findPassword', { phoneCode: '112233', pwd: '654321', pwd2: '654321' }],
+  ] as const)('%#: %s sends once for taps while its answer is awaited, with the button busy meanwhile', async (page, path, values) => {
+    const answers: ((body: unknown) => void)[] = []
+    api.respond(path, () => new Promise((resolve) => answers.push(resolve)))
+    const { wrapper } = open(page)
+    await fill(wrapper, values)
+    await tapButton(wrapper, '提交')
+    const button = wrapper.find('.acc-submit .my-btn')
+    expect(button.classes()).toContain('is-loading')
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    expect(sent(path)).toHaveLength(1)
+    // a refusal frees the button for another try
+    answers[0]({ status: 0, info: '密码错误', result: '' })
+    await settle()
+    expect(button.classes()).not.toContain('is-loading')
+    await button.trigger('click')
+    await settle()
+    expect(sent(path)).toHaveLength(2)
+  })
+
   it('a refused change leaves the form filled and stays', async () => {
     fakeClock()
     api.respond('/UserCenter/securityLogin', { status: 0, info: '原支付密码错误', result: '' })

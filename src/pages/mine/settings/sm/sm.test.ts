@@ -128,6 +128,7 @@ describe('real-name verification', () => {
 
     const [rec] = calls('/thirdnode/ImageAI/idcardfrontrecongnition')
     expect(rec.url).toBe('https://id.example/thirdnode/ImageAI/idcardfrontrecongnition')
+    expect(rec.init.method).toBe('POST')
     expect(rec.init.headers).toEqual({ Authorization: 'APPCODE code-under-test', 'content-type': 'application/x-www-form-urlencoded' })
     const base64 = new URLSearchParams(String(rec.init.body)).get('base64Str')
     expect(base64).toBe(Buffer.from(await picture.arrayBuffer()).toString('base64'))
@@ -135,10 +136,11 @@ describe('real-name verification', () => {
     expect(new URL(check.url).searchParams.get('cardNo')).toBe(CARD)
     expect(new URL(check.url).searchParams.get('realName')).toBe(NAME)
     expect(check.init.headers).toEqual({ Authorization: 'APPCODE code-under-test' })
+    expect(check.init.method).toBe('GET')
 
     const [up] = calls('/Auth/auth_ac')
     expect(up.url).toBe('/api/Auth/auth_ac')
-    expect(up.init.headers).toEqual({ token: 'tok-sm' })
+    expect(up.init.headers).toEqual({ token: 'tok-sm', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) })
     const body = up.init.body as FormData
     expect(decrypt(body.get('number'))).toBe(CARD)
     expect(decrypt(body.get('name'))).toBe(NAME)
