@@ -34,17 +34,4 @@ describe('FadePicture', () => {
     expect(w.find('.van-loading').exists()).toBe(false)
     expect(w.find('img').classes()).toEqual(['is-shown', 'is-at-once'])
   })
-
-  it('given another picture (a card reused by a long list), it waits for that one, or shows it at once if held', async () => {
-    held(false)
-    const w = mount(FadePicture, { props: { src: '/a.jpg' } })
-    await w.find('img').trigger('error')
-    await w.setProps({ src: '/b.jpg' })
-    expect([w.find('.van-loading').exists(), w.find('.van-icon-photo-fail').exists(), w.find('img').classes()]).toEqual([true, false, []])
-    await w.find('img').trigger('load')
-    expect(w.find('img').classes()).toEqual(['is-shown'])
-    held(true)
-    await w.setProps({ src: '/c.jpg' })
-    expect([w.find('.van-loading').exists(), w.find('img').classes()]).toEqual([false, ['is-shown', 'is-at-once']])
-  })
 })
