@@ -96,7 +96,7 @@ describe('order payment', () => {
   it('with UnionPay chosen hides the password and sends nothing', async () => {
     const w = await open(ORDER)
     await w.findAll('.pay-list__row')[1].trigger('click')
-    expect(w.find('.pay-order__pwd').isVisible()).toBe(false)
+    expect(w.find('.pay-choice__card').isVisible()).toBe(false)
     await submit(w)
     expect(api.sent('/Order/purchasePay')).toHaveLength(0)
   })
