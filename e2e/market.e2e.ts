@@ -69,7 +69,7 @@ it('UnionPay: the payment page completes the order, and the checkout goes back w
   const top = page.locator('.qv-screen.is-active')
   await top.locator('.market-list__cell').first().click()
   await phone.waitForScreen('/pages/shop/shopDetail/shopDetail')
-  const name = (await top.locator('.detail__name').textContent())!.trim()
+  const name = (await top.locator('.detail-frame__name').textContent())!.trim()
   await top.getByRole('button', { name: '立即购买' }).click()
   await phone.waitForScreen('/pages/shop/buyNow/buyNow')
   await top.getByText('银联支付').click()

@@ -53,7 +53,7 @@ describe('settings menu', () => {
     const { wrapper } = mountScreen(Settings)
     await tapText(wrapper, '退出登录')
     expect(document.body.textContent).toContain('确认退出登录?')
-    expect([...document.body.querySelectorAll('.set-dialog__btns button')].map((b) => b.textContent)).toEqual(['确认', '取消'])
+    expect([...document.body.querySelectorAll('.confirm-dialog__choices button')].map((b) => b.textContent)).toEqual(['确认', '取消'])
     const confirm = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '确认')!
     confirm.click()
     await settle()
