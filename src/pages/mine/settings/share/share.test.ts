@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseBackground } from '@/components/invitation'
+import { chooseBackground } from '../../useInvitation'
 import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { captureElement } from '@/platform/screenCapture'
