@@ -41,9 +41,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(screenToast).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('collection detail', () => {

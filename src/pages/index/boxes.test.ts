@@ -27,7 +27,6 @@ const account = (fields: Partial<UserInfo>) => accountRecord({ is_auth: 2, pay_p
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  vi.clearAllMocks()
   globalData.userInfo = account({})
   globalData.hasPwd = true
 })

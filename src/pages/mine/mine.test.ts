@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEventBus } from '@/core/events'
-import { globalData } from '@/core/session'
 import { navigateTo } from '@/platform/navigation'
 import { accountRecord } from '@/testing/form'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
@@ -37,8 +36,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('the portfolio card of each status', () => {

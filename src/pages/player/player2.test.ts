@@ -37,8 +37,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
-  globalData.userInfo = ''
 })
 
 async function mountActivity() {

@@ -40,7 +40,6 @@ afterEach(() => {
   AppEventBus.off('orderSuccess')
   AppEventBus.off('myReload')
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
 })
 
 describe('market lists', () => {

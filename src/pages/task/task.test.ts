@@ -25,7 +25,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 async function mountTask() {

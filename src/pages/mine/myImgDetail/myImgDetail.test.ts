@@ -54,10 +54,6 @@ afterEach(() => {
   offs.forEach((off) => off())
   events.length = 0
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
-  vi.mocked(plainToast).mockClear()
-  vi.mocked(screenToast).mockClear()
 })
 
 describe('collectible detail', () => {

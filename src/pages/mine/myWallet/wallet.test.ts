@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -28,14 +28,6 @@ beforeEach(() => {
   globalData.userInfo = accountRecord({ is_auth: 2 })
   globalData.hasBank = true
   globalData.hasPwd = true
-})
-afterEach(() => {
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(screenToast).mockClear()
-  vi.mocked(plainToast).mockClear()
-  globalData.userInfo = ''
-  globalData.hasBank = false
 })
 
 async function open(component: object, query: Record<string, string> = {}) {

@@ -18,7 +18,6 @@ const api = useFakeApi()
 unmountScreensAfterEach()
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useRealTimers()
   globalData.userInfo = accountRecord({ is_auth: 0, nickname: '藏家小林', introduction: '爱收藏', phone: '13800000001' })
 })

@@ -52,10 +52,6 @@ afterEach(() => {
   offs.splice(0).forEach((off) => off())
   events.length = 0
   vi.useRealTimers()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(screenToast).mockClear()
-  vi.mocked(plainToast).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('checkout', () => {

@@ -43,9 +43,6 @@ afterEach(() => {
   off()
   events.length = 0
   vi.useRealTimers()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(screenToast).mockClear()
-  vi.mocked(plainToast).mockClear()
 })
 
 describe('order payment', () => {

@@ -36,9 +36,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(screenToast).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('listing detail', () => {

@@ -21,9 +21,7 @@ unmountScreensAfterEach()
 const IMGS = ['/demo/share/shareBg1.jpg', '/demo/share/shareBg2.jpg']
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useRealTimers()
-  globalData.defShareBg = ''
   SessionStore.remove(StoreKeys.defShareBg)
   api.respond('/UserCenter/getUserCode', ok({ qr: 'data:image/png;base64,iVBO\r\nRw0K\nGgo=', invite_code: 'ABC123', imgs: IMGS }))
 })

@@ -41,7 +41,6 @@ function answer(r: Reply): Response {
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  vi.clearAllMocks()
   seen = []
   replies = { recognition: recognised, check: checked, upload: uploaded }
   vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
