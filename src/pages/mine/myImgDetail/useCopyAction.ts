@@ -1,5 +1,6 @@
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
+import { recordWith, useAddressedRecord } from '@/components/useAddressedRecord'
 import { usePayPassword, type PasswordField } from '@/components/usePayPassword'
 import { useToastThen } from '@/components/useToastThen'
 import { AppEventBus } from '@/core/events'
@@ -37,4 +38,23 @@ export function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref
   }
 
   return { btnLoading, send }
+}
+
+/**
+ * A screen that acts on the owned copy its address names: the copy (`itemData`, `loading` until it is
+ * read, `missing` without it) and the action, whose parameters are read from the copy.
+ */
+export function useCopyScreen(
+  form: Ref<FormInstance | undefined>,
+  pwdField: Ref<PasswordField | undefined>,
+  action: Omit<CopyAction, 'params'> & { params: (item: Record<string, unknown>) => Record<string, string | number> },
+) {
+  const itemData = ref<Record<string, unknown>>({})
+  const loading = ref(true)
+  const { btnLoading, send } = useCopyAction(form, pwdField, { ...action, params: () => action.params(itemData.value) })
+  const { missing } = useAddressedRecord(recordWith('id'), (item) => {
+    itemData.value = item
+    loading.value = false
+  })
+  return { itemData, loading, missing, btnLoading, send }
 }
