@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import OpenBoxDialog from '@/components/OpenBoxDialog.vue'
+import OpenBoxDialog from './OpenBoxDialog.vue'
 import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
