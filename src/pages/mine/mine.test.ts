@@ -98,7 +98,7 @@ describe('mine screen', () => {
     ['orderSuccess', ['1', '2']],
   ] as const)('%s reloads tabs %j; a tab loaded that way is not loaded again when shown', async (event, reloaded) => {
     const w = await open()
-    AppEventBus.emit(event, true)
+    AppEventBus.emit(event)
     await tick(10)
     expect(types().slice(1).sort()).toEqual(reloaded)
     for (const t of [1, 2]) {

@@ -33,7 +33,7 @@ export function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref
   async function send() {
     const done = await submit((pay_pwd) => api.post(action.path, { ...action.params(), pay_pwd }), formValid)
     if (done === undefined) return
-    AppEventBus.emit(action.event, true)
+    AppEventBus.emit(action.event)
     toastThen(action.success)
   }
 

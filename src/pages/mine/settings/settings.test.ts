@@ -32,7 +32,7 @@ describe('settings menu', () => {
     await tapText(wrapper, '实名认证')
     expect(navigateTo).toHaveBeenLastCalledWith('./sm/sm', 'pop-in')
 
-    AppEventBus.emit('auth', true)
+    AppEventBus.emit('auth')
     await settle()
     expect(names(wrapper)[1]).toBe('实名认证已通过')
     vi.mocked(navigateTo).mockClear()

@@ -62,7 +62,7 @@ describe('order payment', () => {
     expect(pay).toHaveLength(1)
     expect(pay[0].params).toMatchObject({ nft_item_id: 12, order_id: ORDER.order_id })
     expect(decrypt(pay[0].params.pwd as string)).toBe('654321')
-    expect(events).toEqual([true])
+    expect(events).toEqual([undefined])
     expect(screenToast).toHaveBeenCalledWith(expect.objectContaining({ title: '交易成功', type: 'warning' }))
     expect(screenToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '请先进行实名认证' }))
     await vi.advanceTimersByTimeAsync(800)
