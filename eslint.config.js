@@ -116,4 +116,16 @@ export default [
     ignores: testOnly,
     rules: { 'no-restricted-imports': ['error', { paths: [...testTools, forge], patterns: [...testSupport, ...patterns] }] },
   })),
+  {
+    // the client takes only types from the shared contract (its schemas stay out of the bundle), and nothing from the sandbox
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@contract/*', '**/contract/*'], allowTypeImports: true, message: 'Import only types from the contract.' },
+          { group: ['**/server/**'], message: 'The client does not reach into the sandbox.' },
+        ],
+      }],
+    },
+  },
 ]

@@ -25,6 +25,10 @@ const rememberOutDir: Plugin = {
 // subfolders belong to single screens and are cached when first shown.
 const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+|login\/[^/]+)\.png$/
 
+// what the login screen needs beyond the entry, and the other account forms share
+const ACCOUNT_PIECES =
+  /\/src\/(components\/(AccountForm\.vue|AgreementRow\.vue|accountFields\.ts|useToastThen\.ts)|core\/(rules|secret|secretParams|codeCountdown)\.ts|styles\/account\.css)|\/node_modules\/vant\/es\/(field|form|cell|composables\/(use-id|use-route))\b/
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -108,6 +112,19 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    // its table of slow plugins reads as a warning; the slow ones are the drawn login screen and the
+    // compressed copies, which take their time by design
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // the sign-in screens' pieces come as one file, not a file each: over a phone line every request
+      // of the login screen costs a round trip, and the browser opens only six at a time
+      output: { codeSplitting: { groups: [{ name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false }, { name: 'index', tags: ['$initial'] }] } },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/idcheck': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
 })

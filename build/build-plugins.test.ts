@@ -57,10 +57,10 @@ describe('first script of the page', () => {
     expect(firstScript(hash, token)).toEqual({ atOnce: want, afterFrame: [] })
   })
 
-  it('addressed, the drawn screen shows: its styles hold the first paint, its pictures come with them, and the scripts after it', () => {
+  it('addressed, the drawn screen shows: its styles hold the first paint, its pictures come with them, and the scripts behind both', () => {
     expect(firstScript('#/pages/login/login?x=1', 'tk')).toEqual({
-      atOnce: ['root qv-drawn', 'stylesheet ./assets/form.css blocking render', 'preload /static/button.png as image'],
-      afterFrame: ['modulepreload ./assets/login.js', ENTRY],
+      atOnce: ['root qv-drawn', 'stylesheet ./assets/form.css blocking render', 'preload /static/button.png as image', 'modulepreload ./assets/login.js', ENTRY],
+      afterFrame: [],
     })
   })
 

@@ -32,3 +32,20 @@ describe('the layers are kept by lint', () => {
     expect(await refused(file, `${source}\nexport const used = 1\n`)).toEqual([])
   })
 }, 60_000)
+
+describe('the client takes only types from the contract', () => {
+  const contractRule = async (file: string, source: string) => {
+    const [result] = await eslint.lintText(`${source}\nexport const used = 1\n`, { filePath: file })
+    return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message)
+  }
+  it.each([
+    ['src/pages/task/x.ts', "import { taskDay } from '@contract/Task'", 1],
+    ['src/core/x.ts', "import { Type } from '../../contract/schema'", 1],
+    ['src/core/x.ts', "import { ok } from '../../server/src/core/envelope'", 1],
+    ['src/core/x.ts', "import type { ok } from '../../server/src/core/envelope'", 1],
+    ['src/pages/task/x.ts', "import type { TaskRecord } from '@contract/Task'", 0],
+    ['src/core/x.ts', "import { type UserAccount } from '@contract/UserCenter'", 0],
+  ])('%s: %s (%i refused)', async (file, source, count) => {
+    expect(await contractRule(file, source)).toHaveLength(count)
+  })
+}, 60_000)

@@ -31,6 +31,28 @@ describe('drawn first screen', () => {
     expect(hidden.querySelector('template')).toBeNull()
   })
 
+  it('takes taps before the scripts come: a tick box or its label ticks, a button or link is remembered', () => {
+    const screen =
+      '<a role="link">register</a><span role="checkbox" aria-checked="false" aria-labelledby="lb"><img src="/off.png" data-alt-src="/on.png"></span>' +
+      '<span id="lb">I agree</span><span id="other">text</span><button><span class="t">sign in</span></button>'
+    const doc = open(withDrawnScreen(PAGE, '/pages/login/login', screen), true)
+    const tap = (sel: string) => doc.querySelector(`#qv-drawn-screen ${sel}`)!.dispatchEvent(new doc.defaultView!.MouseEvent('click', { bubbles: true }) as never)
+    const box = doc.querySelector('#qv-drawn-screen [role=checkbox]')!
+    const state = () => [box.getAttribute('aria-checked'), box.querySelector('img')!.getAttribute('src')]
+    const tapped = () => doc.getElementById('qv-drawn-screen')!.getAttribute('data-tapped')
+
+    tap('[role=checkbox] img')
+    expect(state()).toEqual(['true', '/on.png'])
+    tap('#lb')
+    expect(state()).toEqual(['false', '/off.png'])
+    tap('#other')
+    expect([state(), tapped()]).toEqual([['false', '/off.png'], null])
+    // the last of several: its place among the drawing's buttons and links
+    tap('[role=link]')
+    tap('button .t')
+    expect([state(), tapped()]).toEqual([['false', '/off.png'], '1'])
+  })
+
   it('refuses a page without an empty mount point', () => {
     expect(() => withDrawnScreen('<body><div id="app">x</div></body>', '/r', '')).toThrow(/div id="app"/)
   })

@@ -1,5 +1,5 @@
 import { createServer, type Plugin } from 'vite'
-import { DRAWN_CLASS, DRAWN_ID } from '../src/platform/drawnScreen.ts'
+import { DRAWN_CLASS, DRAWN_ID, TAPPABLE, TAPPED_ATTR } from '../src/platform/drawnScreen.ts'
 import { vueWithWidgets } from './widgets.ts'
 
 export interface PrerenderPlan {
@@ -11,6 +11,16 @@ export interface PrerenderPlan {
 // Laid over the app's own frame, the same size, until the app has drawn the live screen beneath it.
 const STYLE = `<style>#${DRAWN_ID}{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:var(--frame-width);overflow:hidden;z-index:10;background:var(--window-bg)}</style>`
 
+// The drawing's taps, before the scripts have come: a tick box (or its label) ticks, its picture swapping
+// with the one in its data-alt-src; a button or link is remembered, for the live screen to carry out.
+const DRAWN_TAPS =
+  `var w=d.getElementById('${DRAWN_ID}'),q=${JSON.stringify(TAPPABLE)};w.addEventListener('click',function(e){` +
+  `var x=e.target,c=x.closest('[role=checkbox]'),l=x.closest('[id]');` +
+  `if(!c&&l)c=w.querySelector('[role=checkbox][aria-labelledby="'+l.id+'"]');` +
+  `if(c){c.setAttribute('aria-checked',c.getAttribute('aria-checked')!=='true');var i=c.querySelector('img[data-alt-src]');` +
+  `if(i){var s=i.getAttribute('src');i.setAttribute('src',i.getAttribute('data-alt-src'));i.setAttribute('data-alt-src',s)}return}` +
+  `var b=x.closest(q);if(b)w.setAttribute('${TAPPED_ATTR}',[].indexOf.call(w.querySelectorAll(q),b))})`
+
 /**
  * The screen's markup inside the frame the screen stack draws around its top screen. It waits in a
  * template, so that no picture of it is fetched unless the page's first script marked the root for
@@ -20,7 +30,7 @@ export function drawnMarkup(route: string, screen: string): string {
   const framed =
     `<div id="${DRAWN_ID}"><div class="qv-stack"><div class="qv-screen" data-route="${route}">` +
     `<div class="qv-screen__body">${screen}</div></div></div></div>`
-  const place = `(function(d){var t=d.getElementById('${DRAWN_ID}-src');if(d.documentElement.classList.contains('${DRAWN_CLASS}'))t.parentNode.insertBefore(t.content.cloneNode(true),t);t.remove()})(document)`
+  const place = `(function(d){var t=d.getElementById('${DRAWN_ID}-src');if(d.documentElement.classList.contains('${DRAWN_CLASS}')){t.parentNode.insertBefore(t.content.cloneNode(true),t);${DRAWN_TAPS}}t.remove()})(document)`
   return `<template id="${DRAWN_ID}-src">${framed}</template><script>${place}</script>`
 }
 
@@ -38,7 +48,7 @@ export async function renderScreen(root: string, plan: PrerenderPlan): Promise<s
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: { alias: { '@': `${root}/src` } },
     plugins: vueWithWidgets(),

@@ -57,9 +57,9 @@ export interface PageParts {
  * The little script that starts fetching the first screen's chunks in parallel with the entry. When
  * the address names the screen drawn into the page, it marks the root so that the drawing shows, and
  * that screen's styles are taken as style sheets that hold the first paint, not as mere preloads. Styles
- * go first: the browser opens only a few connections at once, and the first paint waits for them. With
- * the drawing up, the scripts wait until it has been painted: they are not needed for it, and on a slow
- * line they would share its bandwidth; the drawn fields take typing meanwhile.
+ * go first, then the drawing's pictures, then the scripts: the browser opens only a few connections at
+ * once, and the first paint waits for the styles. The scripts are not held until the drawing has been
+ * painted: that made the live screen a round trip later, and the drawing takes taps meanwhile.
  */
 export function preloadScript(
   plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut' | 'drawn'>,
@@ -72,8 +72,7 @@ if(!r||r==='/'||r===${JSON.stringify(plan.entry)}){try{t=localStorage.getItem(${
 function a(f,k){var e=d.createElement('link');e.rel=k;e.href=f;if(k==='image'){e.rel='preload';e.as='image';e.fetchPriority='high'}else e.crossOrigin='';if(k==='preload')e.as='style';if(k==='stylesheet')e.blocking='render';d.head.appendChild(e)}
 if(s)d.documentElement.classList.add(${JSON.stringify(DRAWN_CLASS)});
 var p=n[r];if(p)p.css.forEach(function(f){a(b+f,s?'stylesheet':'preload')});if(s)i.forEach(function(f){a(f,'image')});
-function g(){if(p)p.js.forEach(function(f){a(b+f,'modulepreload')});if(m){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=m;d.head.appendChild(e)}}
-if(s)requestAnimationFrame(function(){setTimeout(g,0)});else g()})(document,location)`
+if(p)p.js.forEach(function(f){a(b+f,'modulepreload')});if(m){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=m;d.head.appendChild(e)}})(document,location)`
 }
 
 const ENTRY_TAG = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/i
@@ -113,7 +112,7 @@ export function screenPreload(plan: PreloadPlan): Plugin {
           )
           if (chunk) needs[route] = needsOf(bundle, chunk, skip)
         }
-        // the first script adds the entry itself, so that it can hold it while the drawing is painted
+        // the first script adds the entry itself, after the styles and pictures it asks for
         const entry = ENTRY_TAG.exec(html)
         if (entry) html = html.replace(entry[0], '')
         const parts: PageParts = { entry: entry?.[1], pictures: drawnPictures(html) }

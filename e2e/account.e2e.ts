@@ -107,6 +107,33 @@ describe('signing in and up', () => {
     await toast(page, '登录成功')
   })
 
+  it('a tick and a tap on "登录" in the drawing before the scripts run sign in once the live screen is there', async () => {
+    const phone = await openPhone(`${sandbox.url}/static/logo.png`)
+    const { page } = phone
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+      await held
+      await r.continue()
+    })
+    const signIns: string[] = []
+    page.on('request', (r) => r.url().endsWith('/User/login') && signIns.push(r.url()))
+    await page.goto(sandbox.screen('/pages/login/login'), { waitUntil: 'commit' })
+    const drawn = page.locator('#qv-drawn-screen')
+    await drawn.locator('input[name=phone]').fill(sandbox.settings.demoPhone)
+    await drawn.locator('input[name=pwd]').fill(sandbox.settings.demoPassword)
+    await drawn.locator('.acc-check').tap()
+    expect(await drawn.locator('.acc-check').getAttribute('aria-checked')).toBe('true')
+    await drawn.getByRole('button', { name: '登录' }).tap()
+    expect(await page.locator('#app input').count()).toBe(0)
+
+    release()
+    await toast(page, '登录成功')
+    expect(signIns).toHaveLength(1)
+    // (the picture opened first has no icon: its 404 is the browser's, not the app's)
+    expect(phone.errors.filter((e) => e.startsWith('page error'))).toEqual([])
+  })
+
   it('field placeholders, the only labels of the sign-in fields, are readable on the dark background', async () => {
     const phone = await openPhone(sandbox.screen('/pages/login/login'))
     const ratio = await field(phone.page, '请输入手机号').evaluate((input) => {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { hashPasswordSync } from '../server/src/core/passwords'
+import { transaction } from '../server/src/core/db'
 import { credit, MONEY } from '../server/src/wallet/ledger'
 import { usePhone, useSandbox } from './helpers/journey'
 import type { Phone } from './helpers/phone'
@@ -12,7 +13,7 @@ function readySecondBuyer() {
   const db = sandbox.app.sandbox.db
   const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(sandbox.settings.demoPhone2) as { id: number }
   db.prepare('UPDATE users SET is_auth = 2, pay_pwd = ? WHERE id = ?').run(hashPasswordSync(sandbox.settings.demoPayPassword), id)
-  credit(db, id, MONEY, 100_000, '充值', Date.now())
+  transaction(db, () => credit(db, id, MONEY, 100_000, '充值', Date.now(), 'test-recharge'))
 }
 
 const ownerOf = (name: string) =>

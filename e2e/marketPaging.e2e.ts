@@ -6,12 +6,15 @@ const sandbox = useSandbox({ QV_DEMO_LISTINGS: '200' })
 const openPhone = usePhone()
 
 it('scrolled down, the market asks for each next page once and in order, keeps only the rows near the view, and rests when the user does', async () => {
-  const phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
-  const { page } = phone
   const asked: number[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/Nft/nftMall')) asked.push(Number(JSON.parse(r.postData() ?? '{}').page))
+  const phone = await openPhone(sandbox.screen('/pages/shop/shop'), {
+    session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
+    beforeOpen: (page) =>
+      page.on('request', (r) => {
+        if (r.url().includes('/Nft/nftMall')) asked.push(Number(JSON.parse(r.postData() ?? '{}').page))
+      }),
   })
+  const { page } = phone
   const list = page.locator('.paged-list:visible').first()
   await list.locator('.goods-item').first().waitFor({ state: 'visible', timeout: 15_000 })
   await expect.poll(() => asked).toEqual([1])

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { MONEY, yuan } from '../server/src/wallet/ledger'
+import { yuan } from '../server/src/core/money'
+import { MONEY } from '../server/src/wallet/ledger'
 import { payAtCashier, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()

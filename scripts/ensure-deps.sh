@@ -15,6 +15,6 @@ if [ "$major" -lt 24 ]; then
 fi
 
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "ensure-deps: installing packages (npm ci)..."
+  echo "ensure-deps: installing packages (npm ci: about 1,000 packages, a minute or so the first time)..."
   npm ci --no-audit --no-fund
 fi

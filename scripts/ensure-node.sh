@@ -15,6 +15,7 @@ if [ "$(qv_node_major)" -lt "$QV_NODE_MIN" ]; then
       echo "ensure-node: Node.js $QV_NODE_MIN or newer is needed, and there is no npm to fetch it with." >&2
       return 1 2>/dev/null || exit 1
     fi
+    echo "ensure-node: fetching Node $QV_NODE_PIN from the npm registry into .tools/node (about 50 MB)..."
     rm -rf "$qv_tools" && mkdir -p "$qv_tools"
     printf '{ "private": true, "dependencies": { "node": "%s" }, "allowScripts": { "node": true } }\n' "$QV_NODE_PIN" \
       >"$qv_tools/package.json"

@@ -6,7 +6,7 @@ import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
-import { handOverDrawnScreen } from './platform/drawnScreen'
+import { drawnScreenShows, handOverDrawnScreen } from './platform/drawnScreen'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -15,22 +15,26 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-function start() {
+/** A new task: a tap on the drawn screen waiting in the queue is taken before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
   const stack = installBrowserNavigation(screenDefsWith(StartScreen, () => import('./components/UnbuiltScreen.vue')), HOME_ROUTE)
   const app = createApp(App, { stack })
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
-  installAccessibility()
   app.mount('#app')
+  if (drawnScreenShows()) await nextTask()
   stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
-  handOverDrawnScreen(document.getElementById('app')!)
-  // the offline shell's worker is not needed for the first screen: it loads after it
+  await handOverDrawnScreen(document.getElementById('app')!)
+  // neither is needed for the first screen's first taps: the pass looks through what is there by then
+  installAccessibility()
+  // the offline shell's worker
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }
 
-// The page's first script adds this one (after the drawn screen's first paint, when there is one), so it
-// may run before the rest of the page has been parsed.
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
-else start()
+// The page's first script adds this one, so it may run before the rest of the page has been parsed.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start(), { once: true })
+else void start()

@@ -36,6 +36,8 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block'
   /** A browser profile folder: a real profile instead of an incognito one (installing the app needs it). */
   profileDir?: string
+  /** Called with the page before it opens the address, so that listeners see its very first requests. */
+  beforeOpen?: (page: Page) => void
 }
 
 function chromiumPath(): string {
@@ -96,6 +98,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
   page.on('console', (m) => {
     if (m.type() === 'error' && !allowed.some((a) => m.text().includes(a))) errors.push(`console: ${m.text()}`)
   })
+  opts.beforeOpen?.(page)
   await page.goto(url)
   await appStarted(page)
   return {

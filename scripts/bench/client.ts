@@ -6,12 +6,13 @@
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
 // without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone;
-// BENCH_TRACE=file.json: a Chromium trace of the market scroll (with JS samples, and a mark 'recording' where
+// BENCH_ONLY=start: the cold start alone; BENCH_TRACE=file.json: a Chromium trace of the market scroll (with JS samples, and a mark 'recording' where
 // the measured frames begin), for the Performance panel.
 import fs from 'node:fs'
+import type { DatabaseSync } from 'node:sqlite'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { issueToken } from '../../server/src/core/session'
 import { userByPhone } from '../../server/src/core/users'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
@@ -22,12 +23,16 @@ const RUNS = Number(process.env.BENCH_RUNS || 9)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 const CPU_SLOWDOWN = 4
 const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
+const START_ONLY = process.env.BENCH_ONLY === 'start'
+const FEED_ONLY = process.env.BENCH_ONLY === 'feed'
+const FEED_POSTS = 100
 const PAGES = 60
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-// Runs in the page: the moment (ms from navigation) a password field is on screen, after its frame, and
-// the moment one is on screen with no drawing of the screen left (the page's own screen, which works).
+// Runs in the page: the moment (ms from navigation) a password field is on screen, after its frame; the
+// moment one is on screen with no drawing of the screen left; when a tap first ticked the agreement;
+// and when the sign-in request went out.
 const WATCH_FIELDS = `(() => {
   const shown = () => {
     const el = document.querySelector('input[type=password]')
@@ -41,10 +46,15 @@ const WATCH_FIELDS = `(() => {
     if (shown() && !document.getElementById('${DRAWN_ID}')) requestAnimationFrame(() => (window.__liveAt = performance.now()))
     else requestAnimationFrame(live)
   }
+  // right after the tap's handler has changed the box (the page's own updates run before this)
+  new MutationObserver(() => {
+    if (window.__tickAt === undefined && document.querySelector('[role=checkbox][aria-checked=true]')) window.__tickAt = performance.now()
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-checked'] })
   requestAnimationFrame(look)
   requestAnimationFrame(live)
-  window.__lcp = 0
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (/login$/i.test(new URL(e.name).pathname)) window.__sentAt ??= e.startTime
+  }).observe({ type: 'resource', buffered: true })
 })()`
 
 async function slowPage(browser: Browser, session: Record<string, string> = {}, latencyMs = 0) {
@@ -60,21 +70,68 @@ async function slowPage(browser: Browser, session: Record<string, string> = {}, 
     await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(`qv:${k}`, v)), session)
   }
   await page.addInitScript(WATCH_FIELDS)
-  return { page, context, bytes: () => bytes }
+  return { page, context, cdp, bytes: () => bytes }
 }
 
-async function coldStart(browser: Browser, url: string, latencyMs = 0) {
-  const { page, context, bytes } = await slowPage(browser, {}, latencyMs)
-  await page.goto(url)
-  type Watched = { __fieldsAt?: number; __liveAt?: number; __lcp: number }
+type Watched = { __fieldsAt?: number; __liveAt?: number; __tickAt?: number; __sentAt?: number }
+
+/** The centre of what is on top at `selector`'s first visible match (the drawing covers the live screen). */
+async function spot(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    for (const el of document.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      if (r.height > 0 && el.contains(document.elementFromPoint(x, y))) return { x, y }
+    }
+    return null
+  }, selector)
+}
+
+type Point = { x: number; y: number }
+
+/**
+ * Taps at `at` every 40 ms, without waiting for the page to take each tap, until `done` holds in the
+ * page: the first tap the page answers, as a user tapping again and again would find it.
+ */
+async function tapUntil(page: Page, cdp: CDPSession, at: Point, done: keyof Watched) {
+  const tap = () => {
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }).catch(() => {})
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).catch(() => {})
+  }
+  const timer = setInterval(tap, 40)
+  tap()
+  try {
+    await page.waitForFunction((k) => (window as unknown as Watched)[k] !== undefined, done, { timeout: 20000, polling: 10 })
+  } finally {
+    clearInterval(timer)
+  }
+}
+
+// A user who is quick: they tap the agreement's tick from the moment the page is asked for, until it
+// ticks; then they type (into the drawing, on the client) and tap the button until the sign-in request
+// goes out. `tick` is where the tick box shows on this page (found by a first, unmeasured start).
+async function coldStart(browser: Browser, url: string, latencyMs = 0, tick?: Point) {
+  const { page, context, cdp, bytes } = await slowPage(browser, {}, latencyMs)
+  const navigated = page.goto(url)
+  if (tick) await tapUntil(page, cdp, tick, '__tickAt')
+  await navigated
   await page.waitForFunction(() => (window as unknown as Watched).__liveAt, undefined, { timeout: 30000 })
-  const { at, live } = await page.evaluate(() => {
+  const spotted = (await spot(page, '[role=checkbox]'))!
+  // the taps after the first may have unticked it again
+  await page.waitForTimeout(100)
+  if (!(await page.evaluate(() => !!document.querySelector('[role=checkbox][aria-checked=true]')))) await page.touchscreen.tap(spotted.x, spotted.y)
+  for (const [sel, text] of [['input:not([type=password])', '13800000000'], ['input[type=password]', 'abc12345']]) {
+    const at = await spot(page, sel)
+    if (at) await page.touchscreen.tap(at.x, at.y)
+    await page.keyboard.insertText(text)
+  }
+  await tapUntil(page, cdp, (await spot(page, 'button'))!, '__sentAt')
+  const { at, live, ticked, sent } = await page.evaluate(() => {
     const w = window as unknown as Watched
-    return { at: w.__fieldsAt ?? NaN, live: w.__liveAt ?? NaN }
+    return { at: w.__fieldsAt ?? NaN, live: w.__liveAt ?? NaN, ticked: w.__tickAt ?? NaN, sent: w.__sentAt ?? NaN }
   })
   await page.waitForLoadState('networkidle')
-  const lcp = await page.evaluate(() => (window as unknown as Watched).__lcp)
-  const out = { at, live, lcp, bytes: bytes() }
+  const out = { at, live, tick: ticked, sent, bytes: bytes(), spotted }
   await context.close()
   return out
 }
@@ -149,38 +206,36 @@ async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
   return page.evaluate(`(${SCROLL_MARKET})(${pages})`) as Promise<ScrollFigures>
 }
 
-const dataDir = path.join(work, 'data')
-const keyDir = path.join(dataDir, 'keys')
-const clientDir = await buildClient(work, keyDir)
-const bareDir = SCROLL_ONLY ? '' : await buildBare(work)
-// enough listings for the scroll to reach page 60
-const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
-const bare = SCROLL_ONLY ? null : await serveBare(bareDir)
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+/** More posts by the demo account, so that the feed has FEED_POSTS in all. */
+function addPosts(db: DatabaseSync, userId: number) {
+  const have = (db.prepare('SELECT count(*) AS n FROM circle_posts').get() as { n: number }).n
+  const add = db.prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)')
+  for (let i = have; i < FEED_POSTS; i++) add.run(userId, `第${i + 1}条玩家秀`, i % 2 ? '/demo/market/art1.jpg' : '/demo/market/art4.jpg,/demo/market/art5.jpg,/demo/market/art7.jpg', Date.now() - i * 60_000)
+}
 
-try {
-  if (bare) for (const latency of [0, LATENCY_MS]) {
-    const app: Awaited<ReturnType<typeof coldStart>>[] = []
-    const base: Awaited<ReturnType<typeof coldStart>>[] = []
-    // one unmeasured pass each, then alternate so that drift in the machine hits both alike
-    await coldStart(browser, `${appUrl}#/pages/login/login`, latency)
-    await coldStart(browser, bare.url, latency)
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, `${appUrl}#/pages/login/login`, latency))
-      base.push(await coldStart(browser, bare.url, latency))
+async function feedSize(browser: Browser, session: Record<string, string>) {
+  const { page, context } = await slowPage(browser, session)
+  await page.goto(`${appUrl}#/pages/player/player`)
+  await page.waitForSelector('.comment-item', { timeout: 30000 })
+  const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/UserCircle/circleList')).length)
+  // to the end, until a page brings nothing more
+  for (let last = -1, n = await asked(); n !== last; last = n, n = await asked()) {
+    for (let i = 0; i < 10; i++) {
+      await page.evaluate(() => document.querySelector('.qv-screen.is-active .qv-screen__body')?.scrollBy(0, 4000))
+      await page.waitForTimeout(150)
     }
-    const a = median(app.map((r) => r.at))
-    const b = median(base.map((r) => r.at))
-    console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
-    console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
-    console.log(`  the live screen works: client ${median(app.map((r) => r.live)).toFixed(0)} ms, bare page ${median(base.map((r) => r.live)).toFixed(0)} ms`)
-    console.log(`  largest contentful paint: client ${median(app.map((r) => r.lcp)).toFixed(0)} ms, bare page ${median(base.map((r) => r.lcp)).toFixed(0)} ms`)
-    if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
   }
+  const out = await page.evaluate(() => ({
+    nodes: document.getElementsByTagName('*').length,
+    shown: document.querySelectorAll('.comment-item').length,
+    pages: performance.getEntriesByType('resource').filter((e) => e.name.includes('/UserCircle/circleList')).length,
+  }))
+  await context.close()
+  return out
+}
 
-  const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
-  const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
-  const { page, context } = await slowPage(browser, { token, userId: String(user.id) })
+async function marketScroll(session: Record<string, string>) {
+  const { page, context } = await slowPage(browser, session)
   await page.goto(`${appUrl}#/pages/shop/shop`)
   await page.waitForSelector('.goods-item', { timeout: 30000 })
   const trace = process.env.BENCH_TRACE
@@ -191,6 +246,50 @@ try {
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
   await context.close()
+}
+
+const dataDir = path.join(work, 'data')
+const keyDir = path.join(dataDir, 'keys')
+const clientDir = await buildClient(work, keyDir)
+const bareDir = SCROLL_ONLY || FEED_ONLY ? '' : await buildBare(work)
+// enough listings for the scroll to reach page 60
+const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
+const bare = SCROLL_ONLY || FEED_ONLY ? null : await serveBare(bareDir)
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+
+try {
+  if (bare) for (const latency of [0, LATENCY_MS]) {
+    const app: Awaited<ReturnType<typeof coldStart>>[] = []
+    const base: Awaited<ReturnType<typeof coldStart>>[] = []
+    // one unmeasured pass each, then alternate so that drift in the machine hits both alike
+    const appTick = (await coldStart(browser, `${appUrl}#/pages/login/login`, latency)).spotted
+    const bareTick = (await coldStart(browser, bare.url, latency)).spotted
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(browser, `${appUrl}#/pages/login/login`, latency, appTick))
+      base.push(await coldStart(browser, bare.url, latency, bareTick))
+    }
+    const a = median(app.map((r) => r.at))
+    const b = median(base.map((r) => r.at))
+    console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
+    console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
+    const ratio = (k: 'tick' | 'sent' | 'live') => {
+      const [x, y] = [median(app.map((r) => r[k])), median(base.map((r) => r[k]))]
+      return `client ${x.toFixed(0)} ms, bare page ${y.toFixed(0)} ms, ratio ${(x / y).toFixed(2)}x`
+    }
+    console.log(`  login live, a tap first ticks the agreement: ${ratio('tick')}`)
+    console.log(`  login live, the button's tap sends: ${ratio('sent')}`)
+    console.log(`  the drawing handed over to the app: ${ratio('live')}`)
+    if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
+  }
+
+  if (!START_ONLY) {
+    const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
+    addPosts(sandbox.sandbox.db, user.id)
+    const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
+    if (!FEED_ONLY) await marketScroll({ token, userId: String(user.id) })
+    const feed = await feedSize(browser, { token, userId: String(user.id) })
+    console.log(`community feed of ${FEED_POSTS} posts scrolled to its end (${feed.pages} pages asked for): DOM ${feed.nodes} elements, ${feed.shown} posts rendered`)
+  }
 } finally {
   await browser.close()
   await bare?.app.close()

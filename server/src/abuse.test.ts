@@ -134,6 +134,13 @@ describe('attempt limits', () => {
     expect(await login(phone, 'login-pass')).toMatchObject({ info: LOCKED_INFO })
   })
 
+  it('takes the outcomes of a burst in the order the tries came: a right one after five wrong meets the lock', async () => {
+    const { phone } = await account()
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(phone, i === 6 ? 'login-pass' : `bad-${i}`)))
+    expect(answers.map((a) => a.status)).toEqual(Array(12).fill(0))
+    expect(answers[6].info).toBe(LOCKED_INFO)
+  })
+
   it('answers an unknown phone as a known one: same refusal, same lock', async () => {
     const unknown = '13699990000'
     await wrongTimes(4, async () => expect(await login(unknown, 'x-pass')).toMatchObject({ info: '手机号或密码错误' }))
@@ -149,9 +156,14 @@ describe('attempt limits', () => {
     }
     const median = async (f: () => Promise<unknown>) => (await Promise.all([0, 1, 2, 3, 4].map(() => time(f)))).sort((a, b) => a - b)[2]
     await verifyPassword('warm', undefined)
-    const wrong = await median(() => verifyPassword('wrong', stored))
-    const missing = await median(() => verifyPassword('wrong', undefined))
-    expect(missing).toBeGreaterThan(wrong / 3)
+    // a loaded machine can stretch one round; skipping the hash is a thousandfold gap in every round
+    const ratios: number[] = []
+    for (let round = 0; round < 3 && !(ratios.at(-1)! > 1 / 3); round++) {
+      const wrong = await median(() => verifyPassword('wrong', stored))
+      const missing = await median(() => verifyPassword('wrong', undefined))
+      ratios.push(missing / wrong)
+    }
+    expect(Math.max(...ratios)).toBeGreaterThan(1 / 3)
   })
 
   it('spends an SMS code after five wrong tries, and a new send is the way back', async () => {
@@ -172,13 +184,16 @@ describe('attempt limits', () => {
     }
   })
 
-  it('holds the lock for 15 minutes and says so', async () => {
+  it('holds the lock for 15 minutes and says how long it still holds', async () => {
     const { phone } = await account()
     await wrongTimes(5, () => login(phone, 'bad-pass'))
     const start = h.clock.now
     try {
-      h.clock.now = start + 15 * 60_000 - 1000
       expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请15分钟后再试' })
+      h.clock.now = start + 10 * 60_000 + 1000
+      expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请5分钟后再试' })
+      h.clock.now = start + 15 * 60_000 - 1000
+      expect(await login(phone, 'login-pass')).toMatchObject({ status: 0, info: '尝试次数过多，请1分钟后再试' })
       h.clock.now = start + 15 * 60_000
       expect(await login(phone, 'login-pass')).toMatchObject({ status: 1 })
     } finally {

@@ -6,14 +6,17 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { apiUrlRewriter, loadControllers, NOT_FOUND_INFO, registerActions } from './core/api'
+import { apiUrlRewriter, envelopeOfError, loadControllers, NOT_FOUND_INFO, registerActions, sendEnvelope, type Registry } from './core/api'
+import { registerApiDocs } from './core/apiDocs'
 import { migrate, openDatabase } from './core/db'
 import { fail, STATUS_FAIL } from './core/envelope'
 import { errorInfo } from './core/errors'
 import { loadDecipher } from './core/rsa'
 import type { Sandbox } from './core/sandbox'
 import { runSeeds } from './core/seed'
+import { addressLimits } from './core/limits'
 import { createSms } from './core/sms'
+import { WindowCounter } from './core/windowCounter'
 import { idcheckRoutes, idcheckError } from './idcheck/routes'
 import { startMarketUpkeep } from './market/upkeep'
 import type { Settings } from './settings'
@@ -21,6 +24,8 @@ import type { Settings } from './settings'
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: Sandbox
+    /** Every declared action, as the API document lists them. */
+    actions: Registry
   }
 }
 
@@ -92,7 +97,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     db.close()
     throw e
   }
-  const sandbox: Sandbox = { settings, db, now, log, sms: createSms(db, now, log), decipher: loadDecipher(settings.keyDir) }
   const registry = await loadControllers(path.join(here, 'controllers'))
 
   // No Fastify logger: its request log would print query strings (names, card numbers).
@@ -109,14 +113,22 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
     clientErrorHandler: answerClientError,
-    frameworkErrors: (err, req, reply) => {
-      const e = errorInfo(err, settings.uploadMaxBytes)
-      const r = reply as FastifyReply
-      if (isIdcheck(req)) r.code(e.httpStatus).send(idcheckError(e.info))
-      else r.code(200).send(refusal(e.info))
-    },
+    // the router's own refusals (a malformed address) take the same way as every other
+    frameworkErrors: (err, req, reply) => answerError(err, req, reply as FastifyReply),
   })
+  const limits = await addressLimits(app, settings)
+  const sandbox: Sandbox = {
+    settings,
+    db,
+    now,
+    log,
+    sms: createSms(db, now, log),
+    decipher: loadDecipher(settings.keyDir),
+    uploadVolume: new WindowCounter(settings.uploadWindowMs, settings.uploadVolumeBytes, now),
+    wrongPasswords: limits.wrongPasswords,
+  }
   app.decorate('sandbox', sandbox)
+  app.decorate('actions', registry)
   const stopUpkeep = startMarketUpkeep(sandbox)
   app.addHook('onClose', async () => {
     stopUpkeep()
@@ -138,21 +150,29 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } })
 
-  app.setErrorHandler((err, req, reply) => {
+  /**
+   * Every refusal and failure, of an action or of the framework before it (a body that is no JSON,
+   * a per-address limit, a sign-in): the envelope on API routes, the services' own answer on the
+   * identity stand-ins, a refusal with its HTTP status elsewhere.
+   */
+  async function answerError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+    if (isApi(req)) return sendEnvelope(sandbox, req, reply, envelopeOfError(sandbox, req, err))
     const e = errorInfo(err, settings.uploadMaxBytes)
     const where = `${req.method} ${req.url.split('?')[0]}`
     if (!e.expected) log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
     else log(`${where} -> refused: ${e.info}`)
     if (isIdcheck(req)) return reply.code(e.httpStatus).send(idcheckError(e.info))
-    return reply.code(isApi(req) ? 200 : e.httpStatus).send(refusal(e.info))
-  })
+    return reply.code(e.httpStatus).send(refusal(e.info))
+  }
+  app.setErrorHandler(answerError)
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return reply.code(200).send(fail(NOT_FOUND_INFO))
     if (isIdcheck(req)) return reply.code(404).send(idcheckError(NOT_FOUND_INFO))
     return reply.code(404).send(fail('页面不存在'))
   })
 
-  registerActions(app, sandbox, registry)
+  await registerApiDocs(app, registry.list())
+  registerActions(app, sandbox, registry, limits.hooks)
   await app.register(idcheckRoutes(sandbox), { prefix: '/idcheck' })
 
   fs.mkdirSync(settings.uploadDir, { recursive: true })

@@ -9,7 +9,7 @@ const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1
 const lines = [
   '',
   `Quorvel sandbox: http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}/`,
-  `  API at /api, identity service stand-ins at /idcheck, database ${settings.dbFile}`,
+  `  API at /api (its document at /api/docs), identity service stand-ins at /idcheck, database ${settings.dbFile}`,
   '',
   `Demo accounts (login password ${settings.demoPassword}):`,
   `  ${settings.demoPhone}  verified, payment password ${settings.demoPayPassword}, bank card bound`,

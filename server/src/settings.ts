@@ -11,6 +11,8 @@ export interface Settings {
   dbFile: string
   keyDir: string
   uploadDir: string
+  /** Where upload parts are received before they are checked and stored (never served). */
+  incomingDir: string
   staticDir: string
   /** Served at /demo: pictures made for the demo data. */
   demoDir: string
@@ -23,6 +25,14 @@ export interface Settings {
   updateOffer: string
   /** Largest accepted upload part, in bytes. */
   uploadMaxBytes: number
+  /** What one account may upload within uploadWindowMs, in bytes. */
+  uploadVolumeBytes: number
+  uploadWindowMs: number
+  /** What one address may send within limitWindowMs: SMS codes, registrations, wrong passwords. */
+  codesPerAddress: number
+  accountsPerAddress: number
+  wrongPasswordsPerAddress: number
+  limitWindowMs: number
   tokenTtlMs: number
   /** Extra listings to seed, for measuring the market at scale (0: the small demo market only). */
   demoListings: number
@@ -79,6 +89,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbFile: env.QV_DB_FILE === ':memory:' ? ':memory:' : abs(env.QV_DB_FILE || path.join(dataDir, 'sandbox.db')),
     keyDir: abs(env.QV_KEY_DIR || dataDir),
     uploadDir: abs(env.QV_UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    incomingDir: path.join(dataDir, 'incoming'),
     staticDir: abs(env.QV_STATIC_DIR || 'dist'),
     demoDir: abs('server/demo'),
     idcheckAppCode: env.QV_IDCHECK_APPCODE || DEFAULT_IDCHECK_APPCODE,
@@ -88,6 +99,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPayPassword: env.QV_DEMO_PAY_PASSWORD || '123456',
     updateOffer: offer(env.QV_UPDATE_OFFER),
     uploadMaxBytes: 5 * 1024 * 1024,
+    uploadVolumeBytes: wholeNumber(env, 'QV_UPLOAD_VOLUME_MB', 200, 1, 'a number of megabytes') * 1024 * 1024,
+    uploadWindowMs: wholeNumber(env, 'QV_UPLOAD_WINDOW_MINUTES', 60, 1, 'a number of minutes') * 60_000,
+    codesPerAddress: wholeNumber(env, 'QV_LIMIT_CODES', 10, 1, 'a whole number'),
+    accountsPerAddress: wholeNumber(env, 'QV_LIMIT_REGISTRATIONS', 10, 1, 'a whole number'),
+    wrongPasswordsPerAddress: wholeNumber(env, 'QV_LIMIT_WRONG_PASSWORDS', 100, 1, 'a whole number'),
+    limitWindowMs: wholeNumber(env, 'QV_LIMIT_WINDOW_MINUTES', 15, 1, 'a number of minutes') * 60_000,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
     demoListings: wholeNumber(env, 'QV_DEMO_LISTINGS', 0, 0, 'a whole number'),
     publicBase: (env.QV_PUBLIC_BASE || '').trim().replace(/\/+$/, ''),

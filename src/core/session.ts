@@ -8,17 +8,10 @@ import { AppEventBus } from './events'
 import { publicKey } from './config'
 import { makeTabList, type Route, type TabEntry } from './screens'
 import { SessionStore, StoreKeys } from './store'
+import type { UserAccount } from '@contract/UserCenter'
 
 /** The signed-in user's account record as the server gives it. */
-export interface UserInfo {
-  id: number | string
-  nickname: string
-  phone: string
-  img: string
-  introduction: string
-  is_auth: number
-  pay_pwd: string
-  bank: number
+export interface UserInfo extends UserAccount {
   [field: string]: unknown
 }
 

@@ -56,6 +56,43 @@ describe('hand-over from the drawn screen', () => {
     expect(app.querySelector<HTMLInputElement>('input')!.value).toBe('13900000000')
   })
 
+  it('hands over the ticks through the live boxes, then carries out the last tap on a button or link', async () => {
+    vi.useFakeTimers()
+    const controls = (checked: boolean) =>
+      `<span role="link">register</span><span role="checkbox" aria-checked="${checked}"></span><input name="phone"><button>sign in</button>`
+    const app = page(controls(true))
+    document.querySelector<HTMLInputElement>('#qv-drawn-screen input')!.value = '13800000001'
+    document.getElementById('qv-drawn-screen')!.setAttribute('data-tapped', '1')
+    const settled = vi.fn()
+    void handOverDrawnScreen(app).then(settled)
+
+    app.innerHTML = liveScreen(controls(false))
+    const events: string[] = []
+    const live = (sel: string) => app.querySelector<HTMLElement>(sel)!
+    live('[role=checkbox]').addEventListener('click', (e) => {
+      events.push('tick')
+      ;(e.currentTarget as HTMLElement).setAttribute('aria-checked', 'true')
+    })
+    // the button sees what was typed and ticked
+    live('button').addEventListener('click', () => events.push(`send ${(live('input') as HTMLInputElement).value} ${live('[role=checkbox]').getAttribute('aria-checked')}`))
+    live('[role=link]').addEventListener('click', () => events.push('register'))
+    await frames(3)
+    expect(events).toEqual(['tick', 'send 13800000001 true'])
+    expect(settled).toHaveBeenCalled()
+  })
+
+  it('taps nothing when nothing was tapped, and leaves a tick that agrees alone', async () => {
+    vi.useFakeTimers()
+    const app = page('<span role="checkbox" aria-checked="false"></span><button>sign in</button>')
+    void handOverDrawnScreen(app)
+    app.innerHTML = liveScreen('<span role="checkbox" aria-checked="false"></span><button>sign in</button>')
+    const clicks = vi.fn()
+    app.addEventListener('click', clicks)
+    await frames(3)
+    expect(document.getElementById('qv-drawn-screen')).toBeNull()
+    expect(clicks).not.toHaveBeenCalled()
+  })
+
   it('goes after a while even when no live screen comes, so that it cannot hide a failure', async () => {
     vi.useFakeTimers()
     const app = page('<input name="phone">')

@@ -1,7 +1,9 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
+import { mintCopy } from '../collection/copies'
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { account, LUCKY, MONEY, spend, yuan } from '../wallet/ledger'
+import { account, LUCKY, MONEY, spend } from '../wallet/ledger'
+import { yuan } from '../core/money'
 
 /** A box paid in lucky value. */
 export const BOX_LUCKY = 1
@@ -65,20 +67,6 @@ export function drawPrize(prizes: PrizeRow[], roll: (total: number) => number = 
   return prizes[prizes.length - 1]
 }
 
-/** Hands the user a new numbered copy of an item; returns the user_nfts id. */
-export function giveItem(db: DB, userId: number, nftItemId: number, now: number, source: string): number {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM user_nfts WHERE nft_item_id = ?').get(nftItemId) as { n: number }
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at)
-         VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(nftItemId, userId, `#${String(n + 1).padStart(4, '0')}`, randomBytes(16).toString('hex'), `0x${randomBytes(32).toString('hex')}`, source, now)
-      .lastInsertRowid,
-  )
-}
-
 /**
  * Takes one box off the stock and its price off the buyer's balance; must run inside a transaction.
  * The stock test is part of the UPDATE, so two buyers of the last box cannot both get it.
@@ -87,18 +75,19 @@ export function takeBox(db: DB, userId: number, box: BoxRow, now: number): numbe
   const sold = db.prepare('UPDATE boxes SET sales = sales + 1 WHERE id = ? AND sales < num').run(box.id)
   if (sold.changes !== 1) refuse('盲盒已售罄')
   const currency = currencyOf(box)
-  spend(db, userId, currency, box.price, `购买盲盒：${box.box_name}`, now, currency === LUCKY ? '幸运值不足' : '钱包余额不足')
-  return Number(
+  const bought = Number(
     db
       .prepare('INSERT INTO user_boxes (user_id, box_id, price, currency_id, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, box.id, box.price, currency, now).lastInsertRowid,
   )
+  spend(db, userId, currency, box.price, `购买盲盒：${box.box_name}`, now, currency === LUCKY ? '幸运值不足' : '钱包余额不足', `box-${bought}`)
+  return bought
 }
 
 /** Opens a bought box: draws the prize the buyer's lucky value reaches and hands it over. */
 export function openUserBox(db: DB, userId: number, userBoxId: number, boxId: number, now: number): PrizeRow {
   const prize = drawPrize(prizesOf(db, boxId, account(db, userId, LUCKY).balance))
-  const nftId = giveItem(db, userId, prize.nft_item_id, now, 'box')
+  const nftId = mintCopy(db, userId, prize.nft_item_id, now, 'box')
   const done = db
     .prepare('UPDATE user_boxes SET opened_at = ?, user_nft_id = ? WHERE id = ? AND opened_at IS NULL')
     .run(now, nftId, userBoxId)

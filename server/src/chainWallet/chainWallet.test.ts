@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeHarness, type Harness } from '../testing/harness'
 import { newPhrase } from './mnemonic'
-import { MAX_PASSWORD_ATTEMPTS, PASSWORD_LOCK_MS, WORD_KEY_TTL_MS, WORDS_EXPIRED, WRONG_ORDER } from './wallets'
+import { LOCK_MS, LOCKED_INFO, lockedInfo, MAX_FAILURES } from '../core/attempts'
+import { tooOftenInfo } from '../core/limits'
+import { WORD_KEY_TTL_MS, WORDS_EXPIRED, WRONG_ORDER } from './wallets'
 import { ENGLISH_WORDS } from './words'
 
 describe('mnemonic words', () => {
@@ -142,13 +144,42 @@ describe('chain wallet', () => {
   it('locks the import after repeated wrong passwords, also against the right one, until the lock ends', async () => {
     const { private_key } = await createWallet()
     const tryPwd = (pwd: string) => h.post('/api/User/importWallet', { inputString: h.enc(private_key), pwd: h.enc(pwd) })
-    expect(await tryPwd('wrong-1')).toMatchObject({ status: 0, info: `密码错误，还可尝试${MAX_PASSWORD_ATTEMPTS - 1}次` })
+    expect(await tryPwd('wrong-1')).toMatchObject({ status: 0, info: `密码错误，还可尝试${MAX_FAILURES - 1}次` })
     // a success starts the count afresh
     expect(await tryPwd('wallet-pass')).toMatchObject({ status: 1 })
-    for (let i = 1; i < MAX_PASSWORD_ATTEMPTS; i++) expect((await tryPwd('wrong')).info).toMatch(/^密码错误，还可尝试/)
-    expect(await tryPwd('wrong')).toMatchObject({ status: 0, info: '密码错误次数过多，请15分钟后再试' })
-    expect(await tryPwd('wallet-pass')).toMatchObject({ status: 0, info: '密码错误次数过多，请15分钟后再试' })
-    h.clock.now += PASSWORD_LOCK_MS
+    for (let i = 1; i < MAX_FAILURES; i++) expect((await tryPwd('wrong')).info).toBe(`密码错误，还可尝试${MAX_FAILURES - i}次`)
+    expect(await tryPwd('wrong')).toMatchObject({ status: 0, info: LOCKED_INFO })
+    expect(await tryPwd('wallet-pass')).toMatchObject({ status: 0, info: LOCKED_INFO })
+    // while locked the refusal tells the time that is left, never tries
+    h.clock.now += LOCK_MS - 4 * 60_000
+    expect(await tryPwd('wrong')).toMatchObject({ status: 0, info: lockedInfo(4 * 60_000, 0) })
+    h.clock.now += 4 * 60_000
     expect(await tryPwd('wallet-pass')).toMatchObject({ status: 1 })
+  })
+
+  it.each([
+    ['right after five wrong ones', 40, 5],
+    ['in the middle of a burst', 40, 20],
+    ['last of a long burst', 300, 299],
+  ])('a burst of concurrent guesses takes no right password %s', async (_name, size, rightAt) => {
+    const { private_key } = await createWallet()
+    const input = h.enc(private_key)
+    const burst = await Promise.all(
+      Array.from({ length: size }, (_, i) => h.post('/api/User/importWallet', { inputString: input, pwd: h.enc(i === rightAt ? 'wallet-pass' : `guess-${i}`) })),
+    )
+    expect(burst.filter((a) => a.status === 1)).toEqual([])
+    // the answers tell the truth in the order the tries came: four with tries left, then the lock
+    expect(burst.slice(0, 5).map((a) => a.info)).toEqual([4, 3, 2, 1].map((n) => `密码错误，还可尝试${n}次`).concat(LOCKED_INFO))
+    // past the address's budget of wrong answers a try is turned away before it is compared
+    const later = new Set(burst.slice(5).map((a) => a.info))
+    expect([...later].filter((info) => info !== LOCKED_INFO && info !== tooOftenInfo(15))).toEqual([])
+    expect(await h.post('/api/User/importWallet', { inputString: input, pwd: h.enc('wallet-pass') })).toMatchObject({ status: 0, info: LOCKED_INFO })
+  })
+
+  it('a burst of right passwords all sign in', async () => {
+    const { private_key } = await createWallet()
+    const input = h.enc(private_key)
+    const burst = await Promise.all(Array.from({ length: 8 }, () => h.post('/api/User/importWallet', { inputString: input, pwd: h.enc('wallet-pass') })))
+    expect(burst.map((a) => a.status)).toEqual(Array(8).fill(1))
   })
 })

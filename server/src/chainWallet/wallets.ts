@@ -5,9 +5,6 @@ import { lookupHash, newPhrase, normalizePhrase, normalizePrivateKey, PHRASE_WOR
 
 /** How long a handed-out list of words can be used for a creation. */
 export const WORD_KEY_TTL_MS = 30 * 60 * 1000
-/** Wrong wallet passwords in a row before the wallet stops taking passwords for a while. */
-export const MAX_PASSWORD_ATTEMPTS = 5
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 export const WORDS_EXPIRED = '助记词已失效，请返回上一步重新获取'
 export const WRONG_ORDER = '助记词顺序错误，请重新选择'
@@ -19,8 +16,6 @@ export interface WalletRow {
   address: string
   pwd_hash: string
   cue_word: string
-  failed_attempts: number
-  locked_until: number | null
 }
 
 /** A fresh list of words and the key that ties it to one creation. */
@@ -54,6 +49,22 @@ export function takeWords(db: DB, wordKey: string, typed: string, now: number): 
   return phrase
 }
 
+/** Records the wallet of a new account: only hashes of its words, its key and its password are kept. */
+export function recordWallet(
+  db: DB,
+  w: { userId: number; address: string; phrase: string; privateKey: string; pwdHash: string; cueWord: string; imei: string; now: number },
+): void {
+  db.prepare(
+    `INSERT INTO wallets (user_id, address, words_hash, key_hash, pwd_hash, cue_word, imei, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(w.userId, w.address, lookupHash(w.phrase), lookupHash(w.privateKey), w.pwdHash, w.cueWord, w.imei, w.now)
+}
+
+/** Keeps the device a wallet was last imported on. */
+export function noteWalletDevice(db: DB, walletId: number, imei: string): void {
+  db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(imei, walletId)
+}
+
 /** The wallet of a typed phrase or private key. */
 export function findWallet(db: DB, typed: string): WalletRow {
   const key = normalizePrivateKey(typed)
@@ -61,37 +72,4 @@ export function findWallet(db: DB, typed: string): WalletRow {
     ? db.prepare('SELECT * FROM wallets WHERE key_hash = ?').get(lookupHash(key))
     : db.prepare('SELECT * FROM wallets WHERE words_hash = ?').get(lookupHash(normalizePhrase(typed)))
   return (row as WalletRow | undefined) ?? refuse(UNKNOWN_WALLET)
-}
-
-const minutesLeft = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 60000))
-const lockedInfo = (until: number, now: number) => `密码错误次数过多，请${minutesLeft(until, now)}分钟后再试`
-
-/**
- * Counts a password attempt before it is checked, so that parallel guesses are all counted; refuses
- * while the wallet is locked.
- */
-export function openAttempt(db: DB, wallet: WalletRow, now: number): void {
-  const row = db.prepare('SELECT locked_until FROM wallets WHERE id = ?').get(wallet.id) as { locked_until: number | null }
-  if (row.locked_until !== null && row.locked_until > now) refuse(lockedInfo(row.locked_until, now))
-  db.prepare('UPDATE wallets SET failed_attempts = failed_attempts + 1, locked_until = NULL WHERE id = ?').run(wallet.id)
-}
-
-export function passwordAccepted(db: DB, wallet: WalletRow): void {
-  db.prepare('UPDATE wallets SET failed_attempts = 0 WHERE id = ?').run(wallet.id)
-}
-
-/**
- * After a wrong password: the message saying how many tries are left, or the lock once none are. It
- * returns instead of refusing, so that the count is written before the refusal.
- */
-export function passwordRefused(db: DB, wallet: WalletRow, now: number): string {
-  const { failed_attempts: failed } = db.prepare('SELECT failed_attempts FROM wallets WHERE id = ?').get(wallet.id) as {
-    failed_attempts: number
-  }
-  if (failed >= MAX_PASSWORD_ATTEMPTS) {
-    const until = now + PASSWORD_LOCK_MS
-    db.prepare('UPDATE wallets SET failed_attempts = 0, locked_until = ? WHERE id = ?').run(until, wallet.id)
-    return lockedInfo(until, now)
-  }
-  return `密码错误，还可尝试${MAX_PASSWORD_ATTEMPTS - failed}次`
 }

@@ -3,20 +3,23 @@ import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 import { userByPhone } from '../core/users'
 import { classTexts } from '../market/listings'
-import { expireOrders, fenOf, hasOpenOrder } from '../market/market'
-import { yuan } from '../wallet/ledger'
+import { expireOrders, hasOpenOrder } from '../market/market'
+import { fenOf, yuan } from '../core/money'
 import {
   COPY_HELD,
   COPY_LISTED,
   COPY_SOLD,
   COPY_TRANSFERRED,
   copyById,
+  handOnCopy,
   itemById,
   lineageOf,
   logTrade,
   publicUser,
+  putOnMarket,
   SHOW_CREATED,
   SHOW_OWNED,
+  takeOffMarket,
   tradeLog,
   type CopyRow,
 } from './copies'
@@ -123,10 +126,7 @@ export function listCopy(db: DB, userId: number, copyId: number, priceText: stri
   if (copy.status !== COPY_HELD) refuse('该藏品已不在您的名下')
   expireOrders(db, now)
   if (hasOpenOrder(db, { copy: copy.id })) refuse('该藏品正在交易中，请稍后再试')
-  const done = db
-    .prepare('UPDATE user_nfts SET status = ?, sell_price = ?, listed_at = ? WHERE id = ? AND owner_id = ? AND status = ?')
-    .run(COPY_LISTED, price, now, copy.id, userId, COPY_HELD)
-  if (done.changes !== 1) refuse('该藏品已在挂售中')
+  if (!putOnMarket(db, copy.id, userId, price, now)) refuse('该藏品已在挂售中')
 }
 
 /** Takes a listed copy off the market, unless a buyer's unpaid order holds it. Call inside a transaction. */
@@ -135,10 +135,7 @@ export function cancelListing(db: DB, userId: number, copyId: number, now: numbe
   if (copy.status !== COPY_LISTED) refuse('该藏品未在挂售中')
   expireOrders(db, now)
   if (hasOpenOrder(db, { copy: copy.id })) refuse('该藏品正在交易中，请稍后再试')
-  const done = db
-    .prepare('UPDATE user_nfts SET status = ?, sell_price = 0, listed_at = 0 WHERE id = ? AND owner_id = ? AND status = ?')
-    .run(COPY_HELD, copy.id, userId, COPY_LISTED)
-  if (done.changes !== 1) refuse('该藏品未在挂售中')
+  if (!takeOffMarket(db, copy.id, userId)) refuse('该藏品未在挂售中')
 }
 
 /** The public stand-in for a recipient on an ended copy: an address, not the phone number. */
@@ -156,18 +153,7 @@ export function transferCopy(db: DB, userId: number, copyId: number, address: st
   const to = userByPhone(db, address)
   if (!to) refuse('对方账号不存在')
   if (to.id === userId) refuse('不能划转给自己')
-  const ended = db
-    .prepare('UPDATE user_nfts SET status = ?, to_user_id = ?, to_address = ? WHERE id = ? AND owner_id = ? AND status = ?')
-    .run(COPY_TRANSFERRED, to.id, recipientAddress(to.id), copy.id, userId, COPY_HELD)
-  if (ended.changes !== 1) refuse('该藏品已不在您的名下')
-  const fresh = Number(
-    db
-      .prepare(
-        `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, lineage)
-         VALUES (?, ?, ?, ?, ?, ?, 'transfer', ?, ?)`,
-      )
-      .run(copy.nft_item_id, to.id, copy.nft_code_only, copy.mark, copy.nft_address, COPY_HELD, now, lineageOf(copy)).lastInsertRowid,
-  )
+  const fresh = handOnCopy(db, copy, to.id, recipientAddress(to.id), now) ?? refuse('该藏品已不在您的名下')
   logTrade(db, lineageOf(copy), to.id, '转赠', 0, now)
   return fresh
 }

@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import { Readable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../core/envelope'
 import { makeHarness, multipartBody, type Harness } from '../testing/harness'
@@ -10,11 +12,10 @@ let reader: string
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
 
-async function publish(token: string, fields: Record<string, string>, files: [string, Buffer, string][]): Promise<Envelope> {
-  const body = multipartBody(fields, files)
-  const res = await h.app.inject({ method: 'POST', url: '/api/UserCircle/circle', payload: body.payload, headers: { ...body.headers, token } })
-  return JSON.parse(res.body) as Envelope
-}
+const publish = (token: string, fields: Record<string, string>, files: [string, Buffer, string][]): Promise<Envelope> =>
+  h.upload('/api/UserCircle/circle', fields, files, token)
+
+const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : [])
 
 type Post = { id: number; likes: number; comment: number; if_like: number; imgs: string; content: string }
 const feed = async (token: string, orderWay: number, size = 50) =>
@@ -61,6 +62,8 @@ describe('publishing', () => {
     const res = await publish(author, fields, files)
     expect(res).toMatchObject({ status: 0, info })
     expect((await feed(author, 2)).length).toBe(before)
+    // nothing received is left behind
+    expect(filesIn(h.settings.incomingDir)).toEqual([])
   })
 
   it('takes nine pictures, one of them past the general upload limit', async () => {
@@ -73,6 +76,45 @@ describe('publishing', () => {
 
   it('needs a sign-in', async () => {
     expect((await publish('', { content: 'x' }, [['img0', PNG, 'a.png']])).status).toBe(1005)
+  })
+})
+
+describe('upload volume', () => {
+  it('bounds what one account uploads in a window, however many posts come at once', async () => {
+    await h.close()
+    h = await makeHarness({ QV_UPLOAD_VOLUME_MB: '2', QV_UPLOAD_WINDOW_MINUTES: '60' })
+    author = h.tokenFor(h.settings.demoPhone)
+    const picture = Buffer.concat([PNG, Buffer.alloc(256 * 1024, 3)])
+    const files = Array.from({ length: 3 }, (_, i): [string, Buffer, string] => [`img${i}`, picture, `${i}.png`])
+    const answers = await Promise.all(Array.from({ length: 20 }, () => publish(author, { content: '多图' }, files)))
+    const published = answers.filter((a) => a.status === 1)
+    // 2 MiB holds two posts of three 256 KiB pictures
+    expect(published).toHaveLength(2)
+    expect(new Set(answers.filter((a) => a.status !== 1).map((a) => a.info))).toEqual(new Set(['上传内容过多，请60分钟后再试']))
+    const stored = filesIn(h.settings.uploadDir).reduce((n, f) => n + fs.statSync(`${h.settings.uploadDir}/${f}`).size, 0)
+    expect(stored).toBeLessThanOrEqual(2 * 1024 * 1024)
+    expect(filesIn(h.settings.incomingDir)).toEqual([])
+    // another account has its own volume, and the window ends
+    expect((await publish(h.tokenFor(h.settings.demoPhone2), { content: '别人' }, files)).status).toBe(1)
+    h.clock.now += 60 * 60_000
+    expect((await publish(author, { content: '一小时后' }, files)).status).toBe(1)
+  })
+
+  it('counts a body of unknown length as it comes, and stops it at the limit', async () => {
+    await h.close()
+    h = await makeHarness({ QV_UPLOAD_VOLUME_MB: '1' })
+    const picture = Buffer.concat([PNG, Buffer.alloc(700 * 1024, 3)])
+    const body = multipartBody({ content: '分块' }, [['img0', picture, 'a.png'], ['img1', picture, 'b.png']])
+    // a stream payload goes without a content-length
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/UserCircle/circle',
+      payload: Readable.from([body.payload.subarray(0, 1000), body.payload.subarray(1000)]),
+      headers: { ...body.headers, token: h.tokenFor(h.settings.demoPhone) },
+    })
+    expect(res.json()).toMatchObject({ status: 0, info: '上传内容过多，请60分钟后再试' })
+    expect(filesIn(h.settings.incomingDir)).toEqual([])
+    expect(filesIn(h.settings.uploadDir)).toEqual([])
   })
 })
 

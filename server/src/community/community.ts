@@ -1,6 +1,6 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { timeText } from '../wallet/ledger'
+import { timeText } from '../core/time'
 
 export const NOTICE_LIKE = 1
 export const NOTICE_COMMENT = 2
@@ -35,6 +35,11 @@ export interface PostRow {
   likes: number
   comments: number
   created_at: number
+}
+
+/** Publishes a post with its pictures' addresses, in the author's order; returns its id. */
+export function addPost(db: DB, userId: number, content: string, imgs: string[], now: number): number {
+  return Number(db.prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(userId, content, imgs.join(','), now).lastInsertRowid)
 }
 
 export function postById(db: DB, id: number): PostRow {

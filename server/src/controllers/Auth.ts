@@ -1,13 +1,15 @@
 import { defineController, action } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField } from '../core/params'
-import { AUTH_VERIFIED } from '../core/users'
+import { AUTH_VERIFIED, markVerified } from '../core/users'
 import { loadCardBook, validIdNumber } from '../idcheck/cards'
+import * as results from '../../../contract/Auth'
 
 export default defineController('Auth', {
   auth_ac: action({
     method: 'POST',
     auth: true,
+    result: results.auth_ac,
     write: true,
     upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
@@ -27,11 +29,7 @@ export default defineController('Auth', {
     for (const [field, opts] of Object.entries(sides)) ctx.checkImage(field, opts)
     const front = ctx.image('auth_url', sides.auth_url)
     const back = ctx.image('auth_url_back', sides.auth_url_back)
-    ctx.tx(() =>
-      ctx.db
-        .prepare('UPDATE users SET is_auth = ?, real_name = ?, id_card = ?, auth_front = ?, auth_back = ? WHERE id = ?')
-        .run(AUTH_VERIFIED, p.name, number, front.url, back.url, ctx.user.id),
-    )
+    ctx.tx(() => markVerified(ctx.db, ctx.user.id, { realName: p.name, idCard: number, front: front.url, back: back.url }))
     return ok('', '实名认证成功')
   }),
 })

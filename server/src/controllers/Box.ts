@@ -2,7 +2,9 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { balanceFor, BOX_MONEY, findBox, prizesOf } from '../boxes/boxes'
-import { account, LUCKY, MONEY, yuan } from '../wallet/ledger'
+import { account, LUCKY, MONEY } from '../wallet/ledger'
+import { yuan } from '../core/money'
+import * as results from '../../../contract/Box'
 
 const boxId = int({ optional: true, def: 1, invalid: '盲盒不存在' })
 
@@ -10,6 +12,7 @@ export default defineController('Box', {
   getBoxInfo: action({
     method: 'GET',
     auth: true,
+    result: results.getBoxInfo,
     params: { box_id: boxId },
   }, (ctx, p) => {
     const b = findBox(ctx.db, p.box_id, 'box')
@@ -29,6 +32,7 @@ export default defineController('Box', {
   readyBuyBox: action({
     method: 'GET',
     auth: true,
+    result: results.readyBuyBox,
     params: { box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }) },
   }, (ctx, p) => {
     const b = findBox(ctx.db, p.box_id, 'box')
@@ -40,7 +44,7 @@ export default defineController('Box', {
     })
   }),
 
-  getLuckLevel: action({ method: 'GET', auth: false }, (ctx) =>
+  getLuckLevel: action({ method: 'GET', auth: false, result: results.getLuckLevel }, (ctx) =>
     ok(ctx.db.prepare('SELECT id, name FROM luck_levels ORDER BY sort, threshold, id').all()),
   ),
 
@@ -48,6 +52,7 @@ export default defineController('Box', {
   reward: action({
     method: 'GET',
     auth: false,
+    result: results.reward,
     params: { level_id: int({ missing: '请选择幸运值等级', invalid: '幸运值等级不存在' }) },
   }, (ctx, p) => {
     const level = ctx.db.prepare('SELECT threshold FROM luck_levels WHERE id = ?').get(p.level_id) as { threshold: number } | undefined
@@ -78,6 +83,7 @@ export default defineController('Box', {
   getRewardInfo: action({
     method: 'GET',
     auth: false,
+    result: results.getRewardInfo,
     params: { id: int({ missing: '请选择奖品', invalid: '奖品不存在' }) },
   }, (ctx, p) => {
     const n = ctx.db

@@ -4,12 +4,14 @@ import { int } from '../core/params'
 import { payPassword } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
 import { findBox, takeBox } from '../boxes/boxes'
+import * as results from '../../../contract/Buy'
 
 export default defineController('Buy', {
   // The box stays closed until the detail screen asks /OpenBox/openBox.
   buyBoxByCurrency: action({
     method: 'POST',
     auth: true,
+    result: results.buyBoxByCurrency,
     write: true,
     params: {
       box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),

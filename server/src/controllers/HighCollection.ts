@@ -7,7 +7,9 @@ import { page, size } from '../core/sharedParams'
 import { classTexts } from '../market/listings'
 import { ORDER_DONE } from '../market/market'
 import { highById, type HighRow } from '../presale/high'
-import { timeText, yuan } from '../wallet/ledger'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
+import * as results from '../../../contract/HighCollection'
 
 const saleId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 const LOG_PREVIEW = 5
@@ -40,7 +42,7 @@ function purchases(db: DB, saleId: number, limit: number, offset: number) {
 }
 
 export default defineController('HighCollection', {
-  getHighCollection: action({ method: 'GET', auth: true, params: { page, size } }, (ctx, p) => {
+  getHighCollection: action({ method: 'GET', auth: true, result: results.getHighCollection, params: { page, size } }, (ctx, p) => {
     const rows = ctx.db
       .prepare(
         `SELECT h.*, i.title AS name, i.img AS image, u.img, u.nickname
@@ -59,7 +61,7 @@ export default defineController('HighCollection', {
     return ok({ data, page: p.page, size: p.size })
   }),
 
-  getHighCollectionInfo: action({ method: 'GET', auth: true, params: { id: saleId } }, (ctx, p) => {
+  getHighCollectionInfo: action({ method: 'GET', auth: true, result: results.getHighCollectionInfo, params: { id: saleId } }, (ctx, p) => {
     const sale = highById(ctx.db, p.id) ?? refuse('藏品不存在')
     const item = itemById(ctx.db, sale.nft_item_id) ?? refuse('藏品不存在')
     return ok({
@@ -71,7 +73,7 @@ export default defineController('HighCollection', {
     })
   }),
 
-  getHighCollectionLog: action({ method: 'GET', auth: true, params: { id: saleId, page, size } }, (ctx, p) => {
+  getHighCollectionLog: action({ method: 'GET', auth: true, result: results.getHighCollectionLog, params: { id: saleId, page, size } }, (ctx, p) => {
     if (!highById(ctx.db, p.id)) refuse('藏品不存在')
     return ok(purchases(ctx.db, p.id, p.size, (p.page - 1) * p.size))
   }),

@@ -2,6 +2,7 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, str } from '../core/params'
 import { pictureList } from '../core/pictureList'
+import * as results from '../../../contract/HomePage'
 
 interface CardRow {
   id: number
@@ -16,6 +17,7 @@ export default defineController('HomePage', {
   homepageInfo: action({
     method: 'GET',
     auth: false,
+    result: results.homepageInfo,
     params: { page: int({ optional: true, def: 1, min: 1 }), size: int({ optional: true, def: 5, min: 1, max: 50 }) },
   }, (ctx, p) => {
     const rows = ctx.db
@@ -27,6 +29,7 @@ export default defineController('HomePage', {
   study: action({
     method: 'GET',
     auth: false,
+    result: results.study,
     params: { id: str({ missing: '缺少参数：id', max: 32 }) },
   }, (ctx, p) => {
     const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id)

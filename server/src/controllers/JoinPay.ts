@@ -3,10 +3,12 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
-import { credit, MONEY, yuan } from '../wallet/ledger'
+import { credit, MONEY } from '../wallet/ledger'
 import { KIND_HIGH_ORDER, KIND_ORDER, KIND_RECHARGE, markPaid, openPayRequest, payRequestByNo, REQUEST_OPEN, REQUEST_PAID } from '../wallet/payRequests'
-import { expireOrders, fenOf, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder } from '../market/market'
+import { expireOrders, newPayNo, ORDER_OPEN, orderById, orderByNo, orderTitle, PAY_UNION, settleOrder } from '../market/market'
 import { expireHighOrders, highOrderById, highOrderByNo, highOrderTitle, settleHighOrder } from '../presale/high'
+import { fenOf, yuan } from '../core/money'
+import * as results from '../../../contract/JoinPay'
 
 // the payment page's states
 const PAGE_PAYABLE = 0
@@ -24,6 +26,7 @@ export default defineController('JoinPay', {
   unionpay: action({
     method: 'POST',
     auth: true,
+    result: results.unionpay,
     write: true,
     params: {
       money: str({ optional: true, def: '' }),
@@ -60,7 +63,7 @@ export default defineController('JoinPay', {
   }),
 
   /** What the payment page shows; the page's address is the only key to it. */
-  payInfo: action({ method: 'GET', auth: false, params: { no: payNo } }, (ctx, p) => {
+  payInfo: action({ method: 'GET', auth: false, result: results.payInfo, params: { no: payNo } }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
     const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')
     let title = '钱包充值'
@@ -78,7 +81,7 @@ export default defineController('JoinPay', {
     return ok({ title, money: yuan(row.amount), status: row.status === REQUEST_PAID ? PAGE_PAID : payable ? PAGE_PAYABLE : PAGE_LAPSED })
   }),
 
-  payDone: action({ method: 'POST', auth: false, params: { no: payNo } }, (ctx, p) => {
+  payDone: action({ method: 'POST', auth: false, result: results.payDone, params: { no: payNo } }, (ctx, p) => {
     const now = ctx.now()
     ctx.tx(() => {
       const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')
@@ -90,7 +93,7 @@ export default defineController('JoinPay', {
         const order = (row.high_order_id == null ? undefined : highOrderById(ctx.db, row.high_order_id)) ?? refuse('订单不存在')
         settleHighOrder(ctx.db, order, PAY_UNION, now)
       } else {
-        credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now)
+        credit(ctx.db, row.user_id, MONEY, row.amount, '银联充值', now, row.no)
       }
       markPaid(ctx.db, row.id, now)
     })

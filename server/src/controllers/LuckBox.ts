@@ -4,11 +4,13 @@ import { int } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
 import { balanceFor, findBox, openUserBox, prizesOf, shownPrice, takeBox, type BoxRow } from '../boxes/boxes'
+import * as results from '../../../contract/LuckBox'
 
 export default defineController('LuckBox', {
   luckBoxList: action({
     method: 'GET',
     auth: false,
+    result: results.luckBoxList,
     params: { page, size },
   }, (ctx, p) => {
     const rows = ctx.db
@@ -22,6 +24,7 @@ export default defineController('LuckBox', {
   getLuckBoxInfo: action({
     method: 'GET',
     auth: true,
+    result: results.getLuckBoxInfo,
     params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
   }, (ctx, p) => {
     const b = findBox(ctx.db, p.id, 'luck')
@@ -34,6 +37,7 @@ export default defineController('LuckBox', {
   buyLuckBox: action({
     method: 'POST',
     auth: true,
+    result: results.buyLuckBox,
     write: true,
     params: {
       id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
@@ -54,6 +58,7 @@ export default defineController('LuckBox', {
   luckBoxImg: action({
     method: 'GET',
     auth: false,
+    result: results.luckBoxImg,
     params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
   }, (ctx, p) => {
     findBox(ctx.db, p.id, 'luck')

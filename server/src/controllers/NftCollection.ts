@@ -6,6 +6,7 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
+import * as results from '../../../contract/Nft'
 
 const pageType = oneOf([SHOW_OWNED, SHOW_PARTED, SHOW_CREATED], { optional: true, def: SHOW_OWNED })
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
@@ -14,30 +15,35 @@ export default defineController('Nft', {
   creatorHome: action({
     method: 'GET',
     auth: true,
+    result: results.creatorHome,
     params: { creator: int({ missing: '缺少用户', min: 1 }), type: pageType, page, size },
   }, (ctx, p) => ok(userPage(ctx.db, p.creator, p.type, p.page, p.size))),
 
   ownerHome: action({
     method: 'GET',
     auth: true,
+    result: results.ownerHome,
     params: { user_id: int({ missing: '缺少用户', min: 1 }), type: pageType, page, size },
   }, (ctx, p) => ok(userPage(ctx.db, p.user_id, p.type, p.page, p.size))),
 
   portfolio: action({
     method: 'GET',
     auth: true,
+    result: results.portfolio,
     params: { type: pageType, page, size },
   }, (ctx, p) => ok(portfolio(ctx.db, ctx.user.id, p.type, p.page, p.size))),
 
   userNftDetails: action({
     method: 'GET',
     auth: true,
+    result: results.userNftDetails,
     params: { nft_item_id: copyId, page, size },
   }, (ctx, p) => ok(copyDetails(ctx.db, ctx.user.id, p.nft_item_id, p.size, ctx.settings.transferOpen))),
 
   userImmediatelySell: action({
     method: 'POST',
     auth: true,
+    result: results.userImmediatelySell,
     write: true,
     params: {
       nft_item_id: copyId,
@@ -54,6 +60,7 @@ export default defineController('Nft', {
   userNftCancel: action({
     method: 'GET',
     auth: true,
+    result: results.userNftCancel,
     write: true,
     params: { nft_item_id: copyId },
   }, (ctx, p) => {
@@ -65,6 +72,7 @@ export default defineController('Nft', {
   transfer: action({
     method: 'POST',
     auth: true,
+    result: results.transfer,
     write: true,
     params: {
       nft_item_id: copyId,

@@ -1,12 +1,13 @@
 // The market's side of the collectibles: listings, the series bar, a listing's detail and its trade log.
-import { copyById, COPY_LISTED, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
+import { copyById, COPY_LISTED, countView, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
-import { classTexts, countView, listings, seriesByOffer } from '../market/listings'
+import { classTexts, listings, seriesByOffer } from '../market/listings'
 import { feeOf } from '../market/market'
-import { yuan } from '../wallet/ledger'
+import { yuan } from '../core/money'
+import * as results from '../../../contract/Nft'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 
@@ -14,6 +15,7 @@ export default defineController('Nft', {
   nftMall: action({
     method: 'POST',
     auth: true,
+    result: results.nftMall,
     params: {
       name: str({ optional: true, def: '', max: 50 }),
       order: oneOf([1, 2, 3, 4], { optional: true, def: 1 }),
@@ -37,11 +39,12 @@ export default defineController('Nft', {
     )
   }),
 
-  series: action({ method: 'GET', auth: true }, (ctx) => ok(seriesByOffer(ctx.db))),
+  series: action({ method: 'GET', auth: true, result: results.series }, (ctx) => ok(seriesByOffer(ctx.db))),
 
   mallNftDetails: action({
     method: 'GET',
     auth: true,
+    result: results.mallNftDetails,
     params: { nft_item_id: copyId },
   }, (ctx, p) => {
     const copy = copyById(ctx.db, p.nft_item_id)
@@ -73,6 +76,7 @@ export default defineController('Nft', {
   userNftDetailsLog: action({
     method: 'GET',
     auth: true,
+    result: results.userNftDetailsLog,
     params: { nft_item_id: copyId, page, size },
   }, (ctx, p) => {
     const copy = copyById(ctx.db, p.nft_item_id) ?? refuse('藏品不存在')

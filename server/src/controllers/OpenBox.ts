@@ -2,6 +2,7 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { openUserBox } from '../boxes/boxes'
+import * as results from '../../../contract/OpenBox'
 
 interface BoughtBox {
   id: number
@@ -13,6 +14,7 @@ export default defineController('OpenBox', {
   openBox: action({
     method: 'POST',
     auth: true,
+    result: results.openBox,
     write: true,
     // the purchase to open (the id its payment answered with); without it the oldest unopened one
     params: { id: int({ optional: true, min: 1, invalid: '盲盒不存在' }) },

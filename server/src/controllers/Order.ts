@@ -3,23 +3,13 @@ import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { account, MONEY, timeText, yuan } from '../wallet/ledger'
+import { account, MONEY } from '../wallet/ledger'
 import { COPY_LISTED, copyById } from '../collection/copies'
-import {
-  cancelOpenOrder,
-  expireOrders,
-  feeOf,
-  hasOpenOrder,
-  openOrder,
-  ORDER_CANCELLED,
-  ORDER_DONE,
-  ORDER_OPEN,
-  orderByNo,
-  ordersOf,
-  PAY_WALLET,
-  settleOrder,
-} from '../market/market'
+import { cancelOpenOrder, expireOrders, feeOf, hasOpenOrder, openOrder, ORDER_CANCELLED, ORDER_DONE, ORDER_OPEN, orderByNo, ordersOf, PAY_WALLET, settleOrder } from '../market/market'
 import { cancelHighOrder, createHighOrder, expireHighOrders, HIGH_ORDER_TYPE, hasOpenHighOrder, highItemOf, highOrderByNo, isHighOrderNo, settleHighOrder } from '../presale/high'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
+import * as results from '../../../contract/Order'
 
 const orderNo = str({ missing: '缺少订单号', max: 40 })
 
@@ -27,6 +17,7 @@ export default defineController('Order', {
   createOrder: action({
     method: 'POST',
     auth: true,
+    result: results.createOrder,
     write: true,
     params: {
       id: int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 }),
@@ -56,6 +47,7 @@ export default defineController('Order', {
   purchasePay: action({
     method: 'POST',
     auth: true,
+    result: results.purchasePay,
     write: true,
     params: {
       nft_item_id: int({ missing: '缺少藏品编号', min: 1 }),
@@ -84,6 +76,7 @@ export default defineController('Order', {
   cancelOrder: action({
     method: 'GET',
     auth: true,
+    result: results.cancelOrder,
     write: true,
     params: { order_id: orderNo },
   }, (ctx, p) => {
@@ -105,6 +98,7 @@ export default defineController('Order', {
   myOrder: action({
     method: 'GET',
     auth: true,
+    result: results.myOrder,
     params: {
       type: oneOf([1, 2, 3, 4], { optional: true, def: 1 }),
       page,
@@ -133,5 +127,5 @@ export default defineController('Order', {
     )
   }),
 
-  userBalance: action({ method: 'GET', auth: true }, (ctx) => ok(yuan(account(ctx.db, ctx.user.id, MONEY).balance))),
+  userBalance: action({ method: 'GET', auth: true, result: results.userBalance }, (ctx) => ok(yuan(account(ctx.db, ctx.user.id, MONEY).balance))),
 })

@@ -3,11 +3,13 @@ import { ok } from '../core/envelope'
 import { int } from '../core/params'
 import { page } from '../core/sharedParams'
 import { pictureList } from '../core/pictureList'
+import * as results from '../../../contract/SellCalendar'
 
 export default defineController('SellCalendar', {
   getCalendarInfo: action({
     method: 'GET',
     auth: true,
+    result: results.getCalendarInfo,
     params: { page, size: int({ optional: true, def: 5, min: 1, max: 20 }) },
   }, (ctx, p) => {
     const periods = ctx.db

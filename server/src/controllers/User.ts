@@ -5,7 +5,8 @@ import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken, revokeTokens } from '../core/session'
 import type { SmsPurpose } from '../core/sms'
-import { checkNewPassword, checkPhone, DEFAULT_AVATAR, newInviteCode, userByInviteCode, userByPhone } from '../core/users'
+import { checkNewPassword, checkPhone, createUser, setLoginPassword, userByInviteCode, userByPhone } from '../core/users'
+import * as results from '../../../contract/User'
 
 const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
@@ -13,7 +14,7 @@ const om = str({ optional: true, def: '+86' })
 
 /** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
 const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
-  action({ method: 'POST', auth: false, params: { om, phone } }, (ctx, p) => {
+  action({ method: 'POST', auth: false, result: results.codeSent, perAddress: 'codes', params: { om, phone } }, (ctx, p) => {
     checkPhone(p.phone)
     if (!!userByPhone(ctx.db, p.phone) !== registered) refuse(refusal)
     ctx.sms.send(p.phone, purpose)
@@ -24,12 +25,13 @@ export default defineController('User', {
   login: action({
     method: 'POST',
     auth: false,
+    result: results.login,
     params: { om, phone, loginPwd: password('请输入登录密码') },
   }, async (ctx, p) => {
     const user = userByPhone(ctx.db, p.phone)
     // One answer, one cost and one attempt limit (kept per phone) whether the account exists or
     // not, so the form does not tell which phones have accounts.
-    const right = await limitedCheck(ctx.db, ctx.now, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
+    const { right } = await limitedCheck(ctx, 'login', p.phone, () => verifyPassword(p.loginPwd, user?.login_pwd))
     if (!user || !right) refuse('手机号或密码错误')
     return ok({ token: issueToken(ctx.db, user.id, ctx.now(), ctx.settings.tokenTtlMs) }, '登录成功')
   }),
@@ -39,6 +41,8 @@ export default defineController('User', {
   register: action({
     method: 'POST',
     auth: false,
+    result: results.register,
+    perAddress: 'accounts',
     params: {
       om,
       phone,
@@ -59,13 +63,8 @@ export default defineController('User', {
     const hash = await hashPassword(p.loginPwd)
     const token = ctx.tx(() => {
       if (userByPhone(ctx.db, p.phone)) refuse('该手机号已注册')
-      const id = ctx.db
-        .prepare(
-          `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(p.phone, p.nickname, DEFAULT_AVATAR, hash, newInviteCode(ctx.db), inviter?.id ?? null, ctx.now()).lastInsertRowid
-      return issueToken(ctx.db, Number(id), ctx.now(), ctx.settings.tokenTtlMs)
+      const id = createUser(ctx.db, { phone: p.phone, nickname: p.nickname, loginPwd: hash, invitedBy: inviter?.id ?? null, createdAt: ctx.now() })
+      return issueToken(ctx.db, id, ctx.now(), ctx.settings.tokenTtlMs)
     })
     return ok({ token }, '注册成功')
   }),
@@ -75,6 +74,7 @@ export default defineController('User', {
   resetPwd: action({
     method: 'POST',
     auth: false,
+    result: results.resetPwd,
     params: {
       om,
       phone,
@@ -90,7 +90,7 @@ export default defineController('User', {
     if (!ctx.sms.consume(p.phone, 'forget', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.loginPwd)
     ctx.tx(() => {
-      ctx.db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(hash, user.id)
+      setLoginPassword(ctx.db, user.id, hash)
       // Whoever knew the old password is signed out with it.
       revokeTokens(ctx.db, user.id)
     })
@@ -100,6 +100,7 @@ export default defineController('User', {
   aboutUs: action({
     method: 'GET',
     auth: false,
+    result: results.aboutUs,
     params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) },
   }, (ctx, p) => {
     const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type)
@@ -109,6 +110,7 @@ export default defineController('User', {
   update: action({
     method: 'GET',
     auth: false,
+    result: results.update,
     params: { version: str({ optional: true, def: '' }) },
   }, (ctx) => {
     const url = ctx.settings.updateOffer

@@ -4,7 +4,8 @@ import { decryptField, str } from '../core/params'
 import { limitedCheck } from '../core/attempts'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { revokeTokens } from '../core/session'
-import { checkNewPassword, userInfo } from '../core/users'
+import { checkNewPassword, setFirstPayPassword, setLoginPassword, setPayPassword, userInfo } from '../core/users'
+import * as results from '../../../contract/UserCenter'
 
 const secretPwd = (missing: string) => decryptField({ missing, raw: true })
 
@@ -16,16 +17,19 @@ type PasswordFields = Record<'old_password' | 'new_password' | 'confirm_password
  * first one missing is the one named. A new login password ends the account's other sign-ins.
  */
 function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields, wrongOld: string, done: string) {
-  return action({ method: 'POST', auth: true, write: true, params: fields }, async (ctx, p) => {
+  return action({ method: 'POST', auth: true, result: results.passwordChanged, write: true, params: fields }, async (ctx, p) => {
     const stored = ctx.user[column] || refuse('请先设置支付密码')
     const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
-    if (!(await limitedCheck(ctx.db, ctx.now, kind, subject, () => verifyPassword(p.old_password, stored)))) refuse(wrongOld)
+    if (!(await limitedCheck(ctx, kind, subject, () => verifyPassword(p.old_password, stored))).right) refuse(wrongOld)
     if (p.new_password === p.old_password) refuse('新密码不可与原密码相同')
     checkNewPassword(p.new_password, p.confirm_password)
     const hash = await hashPassword(p.new_password)
     ctx.tx(() => {
-      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(hash, ctx.user.id)
-      if (column === 'login_pwd') revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+      if (column === 'pay_pwd') setPayPassword(ctx.db, ctx.user.id, hash)
+      else {
+        setLoginPassword(ctx.db, ctx.user.id, hash)
+        revokeTokens(ctx.db, ctx.user.id, String(ctx.req.headers.token ?? '').trim())
+      }
     })
     return ok('', done)
   })
@@ -35,6 +39,7 @@ export default defineController('UserCenter', {
   getUserAccount: action({
     method: 'GET',
     auth: true,
+    result: results.getUserAccount,
   }, (ctx) => ok(userInfo(ctx.db, ctx.user))),
 
   pwdLogin: passwordChange('login_pwd', {
@@ -46,6 +51,7 @@ export default defineController('UserCenter', {
   setTranPwd: action({
     method: 'POST',
     auth: true,
+    result: results.setTranPwd,
     write: true,
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
@@ -56,8 +62,7 @@ export default defineController('UserCenter', {
     const hash = await hashPassword(p.new_trade_pwd)
     // only while none is set: of concurrent sets, one wins
     ctx.tx(() => {
-      const set = ctx.db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, ctx.user.id)
-      if (set.changes === 0) refuse(taken)
+      if (!setFirstPayPassword(ctx.db, ctx.user.id, hash)) refuse(taken)
     })
     return ok('', '支付密码设置成功')
   }),
@@ -71,6 +76,8 @@ export default defineController('UserCenter', {
   sendPhoneCode: action({
     method: 'POST',
     auth: true,
+    result: results.sendPhoneCode,
+    perAddress: 'codes',
     write: true,
   }, (ctx) => {
     ctx.tx(() => ctx.sms.send(ctx.user.phone, 'pay'))
@@ -80,6 +87,7 @@ export default defineController('UserCenter', {
   findPassword: action({
     method: 'POST',
     auth: true,
+    result: results.findPassword,
     write: true,
     params: {
       code: str({ missing: '请输入手机验证码' }),
@@ -90,7 +98,7 @@ export default defineController('UserCenter', {
     checkNewPassword(p.new_trade_pwd, p.confirm_password)
     if (!ctx.sms.consume(ctx.user.phone, 'pay', p.code)) refuse('验证码错误或已过期')
     const hash = await hashPassword(p.new_trade_pwd)
-    ctx.tx(() => ctx.db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, ctx.user.id))
+    ctx.tx(() => setPayPassword(ctx.db, ctx.user.id, hash))
     return ok('', '支付密码重置成功')
   }),
 })

@@ -4,6 +4,7 @@ import { oneOf, str } from '../core/params'
 import { checkPhone, requireRealName } from '../core/users'
 import { validIdNumber } from '../idcheck/cards'
 import { bankCardOf, saveBankCard } from '../wallet/bankCards'
+import * as results from '../../../contract/UserCenter'
 
 const CARD_ADD = 1
 const CARD_REPLACE = 2
@@ -12,11 +13,12 @@ const CHINESE_NAME = /^\p{Script=Han}+(?:·\p{Script=Han}+)*$/u
 
 // The bank card that withdrawals are paid to; it must belong to the person who passed real-name verification.
 export default defineController('UserCenter', {
-  paymentMethod: action({ method: 'GET', auth: true }, (ctx) => ok({ bank_data: bankCardOf(ctx.db, ctx.user.id) ?? null })),
+  paymentMethod: action({ method: 'GET', auth: true, result: results.paymentMethod }, (ctx) => ok({ bank_data: bankCardOf(ctx.db, ctx.user.id) ?? null })),
 
   paymentMethodBank: action({
     method: 'POST',
     auth: true,
+    result: results.paymentMethodBank,
     write: true,
     params: {
       username: str({ missing: '请输入真实姓名', max: 20 }),

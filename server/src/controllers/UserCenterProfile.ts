@@ -2,22 +2,25 @@ import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { str } from '../core/params'
 import { publicBase } from '../core/publicBase'
+import { setAvatar, setProfile } from '../core/users'
 import { invitationLink, qrDataUrl, serviceQrAddress, SHARE_BACKGROUNDS } from '../settings/invitation'
 import { noteTaskEvent } from '../tasks/tasks'
+import * as results from '../../../contract/UserCenter'
 
 export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
 export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true, write: true, upload: { fields: ['img'] } }, (ctx) => {
+  setUserImg: action({ method: 'POST', auth: true, result: results.setUserImg, write: true, upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
-    ctx.tx(() => ctx.db.prepare('UPDATE users SET img = ? WHERE id = ?').run(saved.url, ctx.user.id))
+    ctx.tx(() => setAvatar(ctx.db, ctx.user.id, saved.url))
     return ok({ img: saved.url }, '上传成功')
   }),
 
   setUserInfo: action({
     method: 'POST',
     auth: true,
+    result: results.setUserInfo,
     write: true,
     params: {
       nickname: str({ missing: '请输入昵称', max: NICKNAME_MAX, invalid: `昵称不能超过${NICKNAME_MAX}个字` }),
@@ -26,14 +29,14 @@ export default defineController('UserCenter', {
   }, (ctx, p) => {
     const nickname = p.nickname.trim()
     if (!nickname) refuse('请输入昵称')
-    ctx.tx(() => ctx.db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, p.introduction.trim(), ctx.user.id))
+    ctx.tx(() => setProfile(ctx.db, ctx.user.id, nickname, p.introduction.trim()))
     return ok('', '更改成功')
   }),
 
-  connect: action({ method: 'GET', auth: true }, async (ctx) => ok({ wx_img: await serviceQrAddress(ctx.settings.uploadDir) })),
+  connect: action({ method: 'GET', auth: true, result: results.connect }, async (ctx) => ok({ wx_img: await serviceQrAddress(ctx.settings.uploadDir) })),
 
   // Fetched when a poster is about to be shown and shared: it counts for the poster-sharing tasks.
-  getUserCode: action({ method: 'GET', auth: true }, async (ctx) => {
+  getUserCode: action({ method: 'GET', auth: true, result: results.getUserCode }, async (ctx) => {
     const code = ctx.user.invite_code
     const qr = await qrDataUrl(invitationLink(publicBase(ctx), code))
     noteTaskEvent(ctx.db, ctx.user.id, 'share', ctx.now())

@@ -4,6 +4,7 @@ import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
 import {
   addComment,
+  addPost,
   COMMENT_TEXT_MAX,
   commentPage,
   FEED_ALL,
@@ -21,6 +22,7 @@ import {
   postById,
   unlike,
 } from '../community/community'
+import * as results from '../../../contract/UserCircle'
 
 const circleId = int({ min: 1, missing: '缺少动态编号', invalid: '动态不存在' })
 const PICTURE_PART = /^img(\d+)$/
@@ -30,6 +32,7 @@ export default defineController('UserCircle', {
     {
       method: 'GET',
       auth: true,
+      result: results.circleList,
       params: {
         page,
         size,
@@ -44,6 +47,7 @@ export default defineController('UserCircle', {
     {
       method: 'POST',
       auth: true,
+      result: results.circle,
       write: true,
       params: { content: str({ missing: '请输入发布内容', max: POST_TEXT_MAX, invalid: `发布内容不能超过${POST_TEXT_MAX}字` }) },
       upload: { maxBytes: POST_PICTURE_MAX_BYTES, maxFiles: POST_MAX_PICTURES },
@@ -52,7 +56,7 @@ export default defineController('UserCircle', {
       // img0, img1, ... in the author's order; other parts are not pictures of the post
       const parts = ctx.files
         .map((f) => ({ f, at: PICTURE_PART.exec(f.field) }))
-        .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.data.length > 0)
+        .filter((x): x is { f: (typeof ctx.files)[number]; at: RegExpExecArray } => !!x.at && x.f.bytes > 0)
         // a part name sent twice counts once, as ctx.image stores the first of a name
         .filter((x, i, all) => all.findIndex((y) => y.f.field === x.f.field) === i)
         .sort((a, b) => Number(a.at[1]) - Number(b.at[1]))
@@ -60,28 +64,22 @@ export default defineController('UserCircle', {
       // every picture is checked before any is stored, so a refusal leaves no files behind
       for (const x of parts) ctx.checkImage(x.f.field)
       const urls = parts.map((x) => ctx.image(x.f.field).url)
-      const id = ctx.tx(() =>
-        Number(
-          ctx.db
-            .prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)')
-            .run(ctx.user.id, p.content, urls.join(','), ctx.now()).lastInsertRowid,
-        ),
-      )
+      const id = ctx.tx(() => addPost(ctx.db, ctx.user.id, p.content, urls, ctx.now()))
       return ok({ id }, '发布成功')
     },
   ),
 
-  like: action({ method: 'POST', auth: true, write: true, params: { circleId } }, (ctx, p) => {
+  like: action({ method: 'POST', auth: true, result: results.like, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => like(ctx.db, postById(ctx.db, p.circleId), ctx.user.id, ctx.now()))
     return ok('', '点赞成功')
   }),
 
-  unLike: action({ method: 'POST', auth: true, write: true, params: { circleId } }, (ctx, p) => {
+  unLike: action({ method: 'POST', auth: true, result: results.unLike, write: true, params: { circleId } }, (ctx, p) => {
     ctx.tx(() => unlike(ctx.db, postById(ctx.db, p.circleId), ctx.user.id))
     return ok('', '已取消点赞')
   }),
 
-  commentList: action({ method: 'GET', auth: true, params: { circleId, page, size } }, (ctx, p) => {
+  commentList: action({ method: 'GET', auth: true, result: results.commentList, params: { circleId, page, size } }, (ctx, p) => {
     postById(ctx.db, p.circleId)
     return ok({ data: commentPage(ctx.db, p.circleId, p.page, p.size) })
   }),
@@ -90,6 +88,7 @@ export default defineController('UserCircle', {
     {
       method: 'POST',
       auth: true,
+      result: results.comment,
       write: true,
       params: {
         circleId,
@@ -103,7 +102,7 @@ export default defineController('UserCircle', {
   ),
 
   commentNotReadCount: action(
-    { method: 'GET', auth: true, params: { page, size, commentId: int({ optional: true, def: 0, min: 0 }) } },
+    { method: 'GET', auth: true, result: results.commentNotReadCount, params: { page, size, commentId: int({ optional: true, def: 0, min: 0 }) } },
     (ctx, p) => ok({ data: noticePage(ctx.db, ctx.user.id, p.commentId, p.page, p.size) }),
   ),
 })

@@ -1,26 +1,20 @@
 // The chain wallet: creating an account from mnemonic words, and signing in again with them.
-import { deriveKeys, lookupHash } from '../chainWallet/mnemonic'
-import {
-  findWallet,
-  handOutWords,
-  openAttempt,
-  passwordAccepted,
-  passwordRefused,
-  takeWords,
-  WORDS_EXPIRED,
-} from '../chainWallet/wallets'
+import { deriveKeys } from '../chainWallet/mnemonic'
+import { findWallet, handOutWords, noteWalletDevice, recordWallet, takeWords, WORDS_EXPIRED } from '../chainWallet/wallets'
+import { limitedCheck } from '../core/attempts'
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { issueToken } from '../core/session'
-import { checkNewPassword, DEFAULT_AVATAR, newInviteCode, userByInviteCode } from '../core/users'
+import { checkNewPassword, createUser, userByInviteCode } from '../core/users'
+import * as results from '../../../contract/User'
 
 const imei = str({ optional: true, def: '', max: 128 })
 const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 400, blocks: 4 })
 
 export default defineController('User', {
-  getWord: action({ method: 'GET', auth: false }, (ctx) => {
+  getWord: action({ method: 'GET', auth: false, result: results.getWord }, (ctx) => {
     const { words, wordKey } = handOutWords(ctx.db, ctx.now())
     return ok({ word_data: words.map((word) => ({ word })), word_key: wordKey })
   }),
@@ -28,6 +22,8 @@ export default defineController('User', {
   createWallet: action({
     method: 'POST',
     auth: false,
+    result: results.createWallet,
+    perAddress: 'accounts',
     params: {
       inviteCode: decryptField({ missing: '请输入邀请码' }),
       nickname: str({ missing: '请输入昵称', max: 20, invalid: '昵称不能超过20个字' }),
@@ -46,41 +42,30 @@ export default defineController('User', {
       const phrase = takeWords(ctx.db, p.wordKey, p.wordString, ctx.now())
       const keys = deriveKeys(phrase)
       // The wallet's address is the account name; the wallet password also serves as the login password.
-      const userId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO users (phone, nickname, img, login_pwd, invite_code, invited_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(keys.address, p.nickname, DEFAULT_AVATAR, hash, newInviteCode(ctx.db), inviter.id, ctx.now()).lastInsertRowid,
-      )
-      ctx.db
-        .prepare(
-          `INSERT INTO wallets (user_id, address, words_hash, key_hash, pwd_hash, cue_word, imei, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, keys.address, lookupHash(phrase), lookupHash(keys.privateKey), hash, p.cueWord, p.imei, ctx.now())
+      const userId = createUser(ctx.db, { phone: keys.address, nickname: p.nickname, loginPwd: hash, invitedBy: inviter.id, createdAt: ctx.now() })
+      recordWallet(ctx.db, { userId, address: keys.address, phrase, privateKey: keys.privateKey, pwdHash: hash, cueWord: p.cueWord, imei: p.imei, now: ctx.now() })
       return { keys, token: issueToken(ctx.db, userId, ctx.now(), ctx.settings.tokenTtlMs) }
     })
     // The private key is given out in this one answer and kept nowhere: only its hash finds the wallet.
     return ok({ token: created.token, address: created.keys.address, private_key: `0x${created.keys.privateKey}` }, '创建成功')
   }),
 
-  passwordTips: action({ method: 'POST', auth: false, params: { inputString: phraseOrKey } }, (ctx, p) =>
+  passwordTips: action({ method: 'POST', auth: false, result: results.passwordTips, params: { inputString: phraseOrKey } }, (ctx, p) =>
     ok(findWallet(ctx.db, p.inputString).cue_word),
   ),
 
   importWallet: action({
     method: 'POST',
     auth: false,
+    result: results.importWallet,
     params: { inputString: phraseOrKey, pwd: decryptField({ missing: '请输入密码', raw: true }), imei },
   }, async (ctx, p) => {
     const wallet = findWallet(ctx.db, p.inputString)
-    ctx.tx(() => openAttempt(ctx.db, wallet, ctx.now()))
-    if (!(await verifyPassword(p.pwd, wallet.pwd_hash))) refuse(ctx.tx(() => passwordRefused(ctx.db, wallet, ctx.now())))
+    // the attempt limit of the sign-in passwords, kept per wallet
+    const { right, triesLeft } = await limitedCheck(ctx, 'wallet', wallet.id, () => verifyPassword(p.pwd, wallet.pwd_hash))
+    if (!right) refuse(`密码错误，还可尝试${triesLeft}次`)
     const token = ctx.tx(() => {
-      passwordAccepted(ctx.db, wallet)
-      if (p.imei) ctx.db.prepare('UPDATE wallets SET imei = ? WHERE id = ?').run(p.imei, wallet.id)
+      if (p.imei) noteWalletDevice(ctx.db, wallet.id, p.imei)
       return issueToken(ctx.db, wallet.user_id, ctx.now(), ctx.settings.tokenTtlMs)
     })
     return ok({ token }, '导入成功')

@@ -3,10 +3,12 @@ import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
-import { fenOf } from '../market/market'
 import { bankCardOf } from '../wallet/bankCards'
-import { account, LUCKY, MONEY, timeText, yuan } from '../wallet/ledger'
+import { account, LUCKY, MONEY } from '../wallet/ledger'
 import { feeRule, feeText, PAY_WAY_BANK, requestWithdrawal, WITHDRAW_MAX_FEN, withdrawalPage } from '../wallet/withdrawals'
+import { fenOf, yuan } from '../core/money'
+import { timeText } from '../core/time'
+import * as results from '../../../contract/Wallet'
 
 interface LogRow {
   amount: number
@@ -18,6 +20,7 @@ export default defineController('Wallet', {
   info: action({
     method: 'GET',
     auth: true,
+    result: results.info,
     params: {
       currencyId: oneOf([LUCKY, MONEY], { optional: true, def: MONEY, invalid: '币种不存在' }),
       page,
@@ -41,7 +44,7 @@ export default defineController('Wallet', {
     })
   }),
 
-  currencyInfo: action({ method: 'GET', auth: true }, (ctx) => {
+  currencyInfo: action({ method: 'GET', auth: true, result: results.currencyInfo }, (ctx) => {
     const rule = feeRule(ctx.db)
     return ok({ withdraw_fee_type: rule.fee_type, withdraw_fee: feeText(rule) })
   }),
@@ -49,6 +52,7 @@ export default defineController('Wallet', {
   withdraw: action({
     method: 'POST',
     auth: true,
+    result: results.withdraw,
     write: true,
     params: {
       num: str({ missing: '请输入金额', max: 20 }),
@@ -66,7 +70,7 @@ export default defineController('Wallet', {
     return ok('', '提现发起成功')
   }),
 
-  withdrawLog: action({ method: 'GET', auth: true, params: { page, size } }, (ctx, p) =>
+  withdrawLog: action({ method: 'GET', auth: true, result: results.withdrawLog, params: { page, size } }, (ctx, p) =>
     ok({ balance: yuan(account(ctx.db, ctx.user.id, MONEY).balance), data: withdrawalPage(ctx.db, ctx.user.id, p.page, p.size) }),
   ),
 })

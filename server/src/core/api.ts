@@ -4,19 +4,24 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, AnyAction, Controller, ImageOptions, UploadLimits } from './controller'
 import { transaction, type DB } from './db'
-import { ApiError, fail, signedOut, STATUS_OK, type Envelope } from './envelope'
+import { ApiError, fail, signedOut, STATUS_FAIL, STATUS_OK, type Envelope } from './envelope'
 import { errorInfo } from './errors'
 import { runOnce } from './idempotency'
+import type { AddressLimit, AddressLimits } from './limits'
 import { checkCipherSize, readParams, type ReaderEnv } from './params'
 import type { Sandbox } from './sandbox'
 import { tokenUser } from './session'
-import { detectImage, storeImage, type FilePart, type SavedFile } from './upload'
-import { userById } from './users'
+import { detectImage, discardParts, receiveFile, storeImage, type FilePart, type SavedFile } from './upload'
+import { userById, type UserRow } from './users'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     controller?: string
     action?: string
+  }
+  interface FastifyRequest {
+    /** The signed-in user of an API request, set by the sign-in step (null without a valid token). */
+    user: UserRow | null
   }
 }
 
@@ -84,12 +89,63 @@ function canonicalApiUrl(defined: Map<string, string>, url: string): string {
  * Each action is a route of its own (hooks and route listings see it, with the action in its
  * config); the catch-all answers every other /api path with an envelope.
  */
-export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry: Registry): void {
+export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry: Registry, limits: AddressLimits['hooks']): void {
+  app.decorateRequest('user', null)
   for (const { controller, action, def } of registry.list()) {
     // both methods reach the action, so a wrong one is told which to use
-    app.route({ method: ['GET', 'POST'], url: `/api/${controller}/${action}`, config: { controller, action }, handler: apiHandler(sandbox, def) })
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/api/${controller}/${action}`,
+      config: { controller, action },
+      ...(def.perAddress ? { onRequest: limits[def.perAddress as AddressLimit] } : {}),
+      preHandler: signIn(sandbox, def),
+      handler: apiHandler(sandbox, def),
+    })
   }
-  app.route({ method: ['GET', 'POST'], url: '/api/*', handler: apiHandler(sandbox, undefined) })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async () => {
+      throw new ApiError(NOT_FOUND_INFO)
+    },
+  })
+}
+
+/**
+ * Before an action: the method it takes, and the request's user from its `token` header. An action
+ * with `auth: true` refuses (1005) without one.
+ */
+function signIn(sandbox: Sandbox, action: AnyAction) {
+  return async (req: FastifyRequest) => {
+    if (action.method !== 'ANY' && action.method !== req.method) throw new ApiError(`请求方式错误，请使用${action.method}`)
+    const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
+    const userId = tokenUser(sandbox.db, token, sandbox.now())
+    req.user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
+    if (action.auth && !req.user) signedOut()
+  }
+}
+
+/** The path as the client sent it, before its controller name was put in its defined case. */
+const whereOf = (req: FastifyRequest) => `${req.method} ${req.originalUrl.split('?')[0]}`
+
+/**
+ * Every answer of an API route goes out here, an action's and a refusal's alike: the rest of an
+ * upload is read away first, and the log gets path and outcome only (parameters may hold names,
+ * numbers and cipher texts).
+ */
+export async function sendEnvelope(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, envelope: Envelope): Promise<FastifyReply> {
+  // (a request the router itself refused has no plugins' methods)
+  if (req.isMultipart?.()) await discardBody(req, reply)
+  sandbox.log(`${whereOf(req)} -> ${envelope.status} (${Math.round(reply.elapsedTime)} ms)`)
+  return reply.code(200).header('cache-control', 'no-store').send(envelope)
+}
+
+/** The envelope of whatever an API route threw: a refusal as it is; anything else a calm failure, and logged when unexpected. */
+export function envelopeOfError(sandbox: Sandbox, req: FastifyRequest, err: unknown): Envelope {
+  if (err instanceof ApiError) return err.envelope
+  const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
+  if (!e.expected) sandbox.log(`[error] ${whereOf(req)}: ${(err as Error)?.stack ?? String(err)}`)
+  return { status: STATUS_FAIL, info: e.info, result: null }
 }
 
 export const NOT_FOUND_INFO = '接口不存在'
@@ -113,10 +169,18 @@ function plainObject(x: unknown): x is Record<string, unknown> {
 
 /**
  * The parts of an upload, taken in order: the text fields come first and are read as the action's
- * parameters as soon as the first file part shows, so a refused request never has its files held
- * in memory. Only the action's own file fields are taken.
+ * parameters as soon as the first file part shows, so a refused request never has its files
+ * received. Only the action's own file fields are taken; each is streamed into a temporary file,
+ * `count` seeing its bytes as they come. A failure removes what was received.
  */
-async function readUpload<P>(req: FastifyRequest, limits: UploadLimits, maxBytes: number, read: (input: Record<string, unknown>) => P) {
+async function readUpload<P>(
+  req: FastifyRequest,
+  limits: UploadLimits,
+  maxBytes: number,
+  intoDir: string,
+  count: (bytes: number) => void,
+  read: (input: Record<string, unknown>) => P,
+) {
   const fields: Record<string, unknown> = {}
   const files: FilePart[] = []
   const named = limits.fields
@@ -124,15 +188,21 @@ async function readUpload<P>(req: FastifyRequest, limits: UploadLimits, maxBytes
   const maxFiles = limits.maxFiles ?? (Array.isArray(named) ? named.length : 10)
   let params: P | undefined
   const parts = req.parts({ limits: { fileSize: maxBytes, files: maxFiles, fields: 50, fieldSize: 64 * 1024, parts: 50 + maxFiles } })
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      params ??= read(fields)
-      if (!taken(part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-    } else {
-      if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        params ??= read(fields)
+        if (!taken(part.fieldname)) throw new ApiError(`不支持的上传内容：${part.fieldname}`)
+        const meta = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype }
+        files.push(await receiveFile(part.file, intoDir, meta, count))
+      } else {
+        if (part.valueTruncated) throw new ApiError(`参数过长：${part.fieldname}`)
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+      }
     }
+  } catch (e) {
+    discardParts(files)
+    throw e
   }
   return { params: params ?? read(fields), files }
 }
@@ -163,46 +233,25 @@ function discardBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   })
 }
 
-/** Handles one action's route (or, without an action, an unknown /api path), always answering with an envelope. */
-function apiHandler(sandbox: Sandbox, action: AnyAction | undefined) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const started = Date.now()
-    // the path as the client sent it, before its controller name was put in its defined case
-    const where = `${req.method} ${req.originalUrl.split('?')[0]}`
-    const envelope = await dispatch(sandbox, action, req).catch((err: unknown): Envelope => {
-      if (err instanceof ApiError) return err.envelope
-      const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
-      if (!e.expected) sandbox.log(`[error] ${where}: ${(err as Error)?.stack ?? String(err)}`)
-      return fail(e.info)
-    })
-    if (req.isMultipart()) await discardBody(req, reply)
-    // Path and outcome only: parameters may hold names, numbers and cipher texts.
-    sandbox.log(`${where} -> ${envelope.status} (${Date.now() - started} ms)`)
-    reply.code(200).header('cache-control', 'no-store').send(envelope)
-  }
+/** Runs one action; what it throws reaches the app's error handler, which answers it as an envelope. */
+function apiHandler(sandbox: Sandbox, action: AnyAction) {
+  return async (req: FastifyRequest, reply: FastifyReply) => sendEnvelope(sandbox, req, reply, await dispatch(sandbox, action, req))
 }
 
 /** The file part of a picture field, refused when missing (unless optional) or not a picture. */
 function pictureOf(files: FilePart[], field: string, opts?: ImageOptions): FilePart | null {
-  const part = files.find((f) => f.field === field && f.data.length > 0)
+  const part = files.find((f) => f.field === field && f.bytes > 0)
   if (!part) {
     if (opts?.optional) return null
     throw new ApiError(opts?.missing ?? `请上传图片：${field}`)
   }
-  if (!detectImage(part.data)) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
+  if (!detectImage(part.head)) throw new ApiError('只能上传图片（JPG、PNG、GIF、WEBP）')
   return part
 }
 
-async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: FastifyRequest): Promise<Envelope> {
-  if (!action) return fail(NOT_FOUND_INFO)
-  if (action.method !== 'ANY' && action.method !== req.method) {
-    return fail(`请求方式错误，请使用${action.method}`)
-  }
-  const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
-  const userId = tokenUser(sandbox.db, token, sandbox.now())
-  const user = userId === null ? null : (userById(sandbox.db, userId) ?? null)
-  if (action.auth && !user) signedOut()
-
+/** Reads the action's parameters (and files) and runs it. */
+async function dispatch(sandbox: Sandbox, action: AnyAction, req: FastifyRequest): Promise<Envelope> {
+  const user = req.user
   const env: ReaderEnv = { decrypt: (v, blocks) => sandbox.decipher.decrypt(v, blocks) }
   const read = (input: Record<string, unknown>) => readParams(action.params ?? {}, input, env)
   let params: ReturnType<typeof read>
@@ -211,8 +260,18 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     // only the actions that take files read a multipart body
     if (!action.upload) return fail('不支持的请求格式')
     const maxBytes = action.upload.maxBytes ?? sandbox.settings.uploadMaxBytes
+    // What one account may upload in a window: a declared length is counted whole before anything
+    // is read (so concurrent uploads cannot each take a part of the room and all fail), a body of
+    // unknown length as its bytes come.
+    const uploader = user ? `user:${user.id}` : `address:${req.ip}`
+    const count = (bytes: number) => {
+      if (!sandbox.uploadVolume.take(uploader, bytes)) throw new ApiError(`上传内容过多，请${sandbox.uploadVolume.minutesLeft(uploader)}分钟后再试`)
+    }
+    const declared = Number(req.headers['content-length'])
+    const known = Number.isSafeInteger(declared) && declared > 0
+    if (known) count(declared)
     try {
-      ;({ params, files } = await readUpload(req, action.upload, maxBytes, read))
+      ;({ params, files } = await readUpload(req, action.upload, maxBytes, sandbox.settings.incomingDir, known ? () => {} : count, read))
     } catch (err) {
       if (err instanceof ApiError) throw err
       // the message names this action's own limit
@@ -244,7 +303,7 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     checkImage: (field, opts) => pictureOf(files, field, opts),
     image: ((field: string, opts?: ImageOptions) => {
       const part = pictureOf(files, field, opts)
-      return part && (storeImage(sandbox.settings.uploadDir, part.data) as SavedFile)
+      return part && (storeImage(sandbox.settings.uploadDir, part) as SavedFile)
     }) as ActionContext['image'],
     log: sandbox.log,
   }
@@ -253,7 +312,12 @@ async function dispatch(sandbox: Sandbox, action: AnyAction | undefined, req: Fa
     if (!plainObject(out) || typeof out.status !== 'number') throw new Error(`${req.url.split('?')[0]}: the handler returned no envelope`)
     return out as Envelope
   }
-  // --- idempotency: a write repeated under one Idempotency-Key runs once (core/idempotency.ts) ---
-  const { controller, action: actionName } = req.routeOptions.config
-  return runOnce(sandbox, req, { action, route: `${controller}/${actionName}`, ctx, params, run })
+  try {
+    // --- idempotency: a write repeated under one Idempotency-Key runs once (core/idempotency.ts) ---
+    const { controller, action: actionName } = req.routeOptions.config
+    return await runOnce(sandbox, req, { action, route: `${controller}/${actionName}`, ctx, params, run })
+  } finally {
+    // the parts the action did not store
+    discardParts(files)
+  }
 }

@@ -1,7 +1,9 @@
+import type { TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
 import type { DB } from './db'
 import type { Envelope } from './envelope'
+import type { AddressLimit } from './limits'
 import type { ParamsOf, Schema } from './params'
 import type { Sandbox } from './sandbox'
 import type { SmsService } from './sms'
@@ -23,7 +25,7 @@ export interface ActionContext<U extends UserRow | null = UserRow | null> {
   now(): number
   /** The signed-in user; always set on actions with `auth: true`. */
   user: U
-  /** File parts of a multipart request, in memory (already held to the size limit). */
+  /** File parts of a multipart request, received into temporary files (already held to the size limit). */
   files: FilePart[]
   /** Decrypts one encrypted value of at most `blocks` blocks (default 1); refuses (status 0) a longer one or one that does not decrypt. */
   decrypt(name: string, value: unknown, blocks?: number): string
@@ -45,7 +47,8 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
   /**
    * The action changes state: an optional `Idempotency-Key` header makes a repeat of one request
    * answer as its first run did, without acting again (core/idempotency.ts). Keys are kept per
-   * account, so only actions with `auth: true` may be writes.
+   * account, so only actions with `auth: true` may be writes. The API document lists the header for
+   * them, and the contract checker sends them only when told to.
    */
   write?: boolean
   /** Read from the query (GET) or from the JSON, form or multipart body (POST). */
@@ -55,6 +58,10 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
    * must come before the files and are read as the parameters before any file is.
    */
   upload?: UploadLimits
+  /** The shape of `result` in a successful answer: the fields the client reads (more may come). */
+  result?: TSchema
+  /** The per-address limit the action counts against (e.g. 'codes' for SMS code senders). */
+  perAddress?: AddressLimit
 }
 
 export interface UploadLimits {

@@ -64,7 +64,7 @@ function canonical(value: unknown): string {
 
 export function fingerprintOf(sandbox: Sandbox, route: string, params: unknown, files: FilePart[]): string {
   const h = createHmac('sha256', secretOf(sandbox)).update(route).update('\0').update(canonical(params))
-  for (const f of files) h.update('\0').update(f.field).update('\0').update(createHash('sha256').update(f.data).digest())
+  for (const f of files) h.update('\0').update(f.field).update('\0').update(Buffer.from(f.sha256, 'hex'))
   return h.digest('hex')
 }
 

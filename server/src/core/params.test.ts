@@ -1,5 +1,7 @@
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { payNo } from '../controllers/JoinPay'
+import { loadControllers } from './api'
 import { makeHarness, type Harness } from '../testing/harness'
 import { ApiError } from './envelope'
 import { int, num, str, type Reader } from './params'
@@ -39,6 +41,54 @@ describe('parameter readers', () => {
     ['65 characters', 'a'.repeat(65), 'refused: 支付单不存在'],
   ])('a payment number of %s', (_name, raw, expected) => {
     expect(read(payNo, raw)).toEqual(expected)
+  })
+})
+
+describe('values of the wrong JSON type', () => {
+  const crafted: [string, unknown][] = [
+    ['an object with its own toString', { toString: 1 }],
+    ['an object with its own valueOf', { valueOf: 1, toString: null }],
+    ['an empty object', {}],
+    ['a list holding a valid value', ['1']],
+    ['a list', [1, 2]],
+  ]
+
+  it.each(crafted)('%s is refused with a message by every parameter of every action', async (_name, raw) => {
+    const registry = await loadControllers(path.join(import.meta.dirname, '..', 'controllers'))
+    const outcomes = new Set<string>()
+    let readers = 0
+    for (const { controller, action, def } of registry.list()) {
+      for (const [name, reader] of Object.entries((def.params ?? {}) as Record<string, Reader<unknown>>)) {
+        readers++
+        const out = read(reader, raw)
+        // anything but a refusal of our own has thrown above or comes back as a value
+        if (typeof out !== 'string' || !out.startsWith('refused: ')) outcomes.add(`${controller}/${action} ${name}: read as ${JSON.stringify(out)}`)
+      }
+    }
+    expect(readers).toBeGreaterThan(100)
+    expect([...outcomes]).toEqual([])
+  })
+
+  it('reaches the actions as a refusal, not a server failure', async () => {
+    const h = await makeHarness()
+    try {
+      const token = h.tokenFor(h.settings.demoPhone)
+      const sends: [string, Record<string, unknown>][] = [
+        ['/api/JoinPay/unionpay', { type: { toString: 1 } }],
+        ['/api/NftMarket/nftMall', { order: { toString: 1 } }],
+        ['/api/NftMarket/nftMall', { type: { toString: 1 } }],
+        ['/api/Order/createOrder', { id: 1, type: { toString: 1 } }],
+        ['/api/Wallet/withdraw', { num: '10', payWay: { toString: 1 } }],
+      ]
+      for (const [url, body] of sends) {
+        const res = await h.post(url, body, token)
+        expect(res.status, url).toBe(0)
+        expect(res.info, url).not.toMatch(/服务器繁忙/)
+      }
+      expect(h.logs.filter((l) => l.startsWith('[error]'))).toEqual([])
+    } finally {
+      await h.close()
+    }
   })
 })
 

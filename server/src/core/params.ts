@@ -7,7 +7,28 @@ export interface ReaderEnv {
 }
 
 /** Reads one parameter; throws ApiError (status 0) with a message for the user. */
-export type Reader<T> = (raw: unknown, name: string, env: ReaderEnv) => T
+export type Reader<T> = ((raw: unknown, name: string, env: ReaderEnv) => T) & { meta?: ParamMeta }
+
+/** What a reader takes, as the API document lists it. */
+export interface ParamMeta {
+  /** JSON Schema of the value as sent (for an encrypted field: of its plain text). */
+  schema: Record<string, unknown>
+  required: boolean
+  /** Sent as the client's RSA cipher text. */
+  encrypted?: boolean
+}
+
+function described<R>(reader: R, o: Common<unknown>, schema: Record<string, unknown>, encrypted = false): R {
+  const full = o.def === undefined ? schema : { ...schema, default: o.def }
+  return Object.assign(reader as object, { meta: { schema: full, required: !o.optional, ...(encrypted && { encrypted }) } }) as R
+}
+
+const lengthSchema = (o: StrOpts) => ({
+  type: 'string',
+  ...(o.min !== undefined && { minLength: o.min }),
+  ...(o.max !== undefined && { maxLength: o.max }),
+  ...(o.pattern && { pattern: o.pattern.source }),
+})
 
 export type Schema = Record<string, Reader<unknown>>
 export type ParamsOf<S extends Schema> = { [K in keyof S]: S[K] extends Reader<infer T> ? T : never }
@@ -47,12 +68,12 @@ export interface StrOpts extends Common<string> {
 }
 
 export function str<const O extends StrOpts = Record<never, never>>(o: O = {} as O): Reader<Out<string, O>> {
-  return ((raw: unknown, name: string) => {
+  return described((raw: unknown, name: string) => {
     if (isMissing(raw)) return absent(o, name)
     if (typeof raw !== 'string' && typeof raw !== 'number') throw new ApiError(invalidInfo(o, name))
     const text = o.raw ? String(raw) : String(raw).trim()
     return checkLength(o, name, text)
-  }) as unknown as Reader<Out<string, O>>
+  }, o, lengthSchema(o)) as unknown as Reader<Out<string, O>>
 }
 
 export interface NumOpts extends Common<number> {
@@ -62,7 +83,8 @@ export interface NumOpts extends Common<number> {
 
 function numeric(integer: boolean) {
   return function <const O extends NumOpts = Record<never, never>>(o: O = {} as O): Reader<Out<number, O>> {
-    return ((raw: unknown, name: string) => {
+    const limits = { ...(o.min !== undefined && { minimum: o.min }), ...(o.max !== undefined && { maximum: o.max }) }
+    return described((raw: unknown, name: string) => {
       if (isMissing(raw)) return absent(o, name)
       let n: number
       if (typeof raw === 'number') n = raw
@@ -71,7 +93,7 @@ function numeric(integer: boolean) {
       if (!Number.isFinite(n) || (integer && !Number.isSafeInteger(n))) throw new ApiError(invalidInfo(o, name))
       if ((o.min !== undefined && n < o.min) || (o.max !== undefined && n > o.max)) throw new ApiError(invalidInfo(o, name))
       return n
-    }) as unknown as Reader<Out<number, O>>
+    }, o, { type: integer ? 'integer' : 'number', ...limits }) as unknown as Reader<Out<number, O>>
   }
 }
 
@@ -79,24 +101,26 @@ export const int = numeric(true)
 export const num = numeric(false)
 
 export function bool<const O extends Common<boolean> = Record<never, never>>(o: O = {} as O): Reader<Out<boolean, O>> {
-  return ((raw: unknown, name: string) => {
+  return described((raw: unknown, name: string) => {
     if (isMissing(raw)) return absent(o, name)
     if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true
     if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false
     throw new ApiError(invalidInfo(o, name))
-  }) as unknown as Reader<Out<boolean, O>>
+  }, o, { type: 'boolean' }) as unknown as Reader<Out<boolean, O>>
 }
 
 export function oneOf<const V extends string | number, const O extends Common<V> = Record<never, never>>(
   values: readonly V[],
   o: O = {} as O,
 ): Reader<Out<V, O>> {
-  return ((raw: unknown, name: string) => {
+  return described((raw: unknown, name: string) => {
     if (isMissing(raw)) return absent(o, name)
+    // an object or array never names a value (and its String() may throw)
+    if (typeof raw !== 'string' && typeof raw !== 'number') throw new ApiError(invalidInfo(o, name))
     const hit = values.find((v) => String(v) === String(raw).trim())
     if (hit === undefined) throw new ApiError(invalidInfo(o, name))
     return hit
-  }) as unknown as Reader<Out<V, O>>
+  }, o, { enum: [...values] }) as unknown as Reader<Out<V, O>>
 }
 
 export interface SecretOpts extends StrOpts {
@@ -118,7 +142,7 @@ export function checkCipherSize(raw: string, name: string, blocks = 1): void {
  * than its blocks or does not decrypt; then the usual text checks apply to the plain text.
  */
 export function decryptField<const O extends SecretOpts = Record<never, never>>(o: O = {} as O): Reader<Out<string, O>> {
-  return ((raw: unknown, name: string, env: ReaderEnv) => {
+  return described((raw: unknown, name: string, env: ReaderEnv) => {
     if (isMissing(raw)) return absent(o, name)
     if (typeof raw !== 'string') throw new ApiError(`参数解密失败：${name}`)
     checkCipherSize(raw, name, o.blocks)
@@ -127,7 +151,7 @@ export function decryptField<const O extends SecretOpts = Record<never, never>>(
     const text = o.raw ? plain : plain.trim()
     if (text === '') return absent(o, name)
     return checkLength(o, name, text)
-  }) as unknown as Reader<Out<string, O>>
+  }, o, lengthSchema(o), true) as unknown as Reader<Out<string, O>>
 }
 
 export function readParams<S extends Schema>(schema: S, input: Record<string, unknown>, env: ReaderEnv): ParamsOf<S> {

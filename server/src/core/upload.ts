@@ -1,12 +1,80 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Transform, type Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 
+/** A file part of an upload, received into a temporary file (removed when the request ends unless stored). */
 export interface FilePart {
   field: string
   filename: string
   mimetype: string
-  data: Buffer
+  /** Size in bytes. */
+  bytes: number
+  /** The first bytes, which tell the type. */
+  head: Buffer
+  /** SHA-256 of the content, hex. */
+  sha256: string
+  /** The temporary file. */
+  path: string
+}
+
+const HEAD_BYTES = 16
+
+/**
+ * Receives one file stream into a temporary file, never holding more than a chunk of it in memory.
+ * `count` sees each chunk's size before it is written and may throw to stop the upload; a stream
+ * cut at its size limit (`truncated`) is refused as too large. On any failure nothing is left behind.
+ */
+export async function receiveFile(
+  stream: Readable & { truncated?: boolean },
+  dir: string,
+  meta: { field: string; filename: string; mimetype: string },
+  count: (bytes: number) => void,
+): Promise<FilePart> {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
+  const file = path.join(dir, randomBytes(16).toString('hex'))
+  let bytes = 0
+  let head = Buffer.alloc(0)
+  const digest = createHash('sha256')
+  const measure = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      try {
+        count(chunk.length)
+      } catch (e) {
+        done(e as Error)
+        return
+      }
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+      bytes += chunk.length
+      digest.update(chunk)
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(stream, measure, fs.createWriteStream(file))
+    if (stream.truncated) throw Object.assign(new Error('request file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
+  } catch (e) {
+    fs.rmSync(file, { force: true })
+    throw e
+  }
+  return { ...meta, bytes, head, sha256: digest.digest('hex'), path: file }
+}
+
+function moveFile(from: string, to: string): void {
+  try {
+    fs.renameSync(from, to)
+  } catch (e) {
+    // the upload folder may be on another file system than the data folder
+    if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e
+    fs.copyFileSync(from, to)
+    fs.rmSync(from, { force: true })
+  }
+}
+
+/** Removes the temporary files of parts that were not stored. */
+export function discardParts(parts: FilePart[]): void {
+  for (const p of parts) fs.rmSync(p.path, { force: true })
 }
 
 export interface SavedFile {
@@ -34,13 +102,13 @@ export function detectImage(data: Buffer): { ext: string; mime: string } | null 
   return t ? { ext: t.ext, mime: t.mime } : null
 }
 
-/** Stores a checked picture under a random name; returns null when the bytes are not a picture. */
-export function storeImage(uploadDir: string, data: Buffer): SavedFile | null {
-  const type = detectImage(data)
+/** Stores a received picture under a random name (moving its temporary file); returns null when its bytes are not a picture. */
+export function storeImage(uploadDir: string, part: FilePart): SavedFile | null {
+  const type = detectImage(part.head)
   if (!type) return null
   fs.mkdirSync(uploadDir, { recursive: true })
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
   const file = path.join(uploadDir, name)
-  fs.writeFileSync(file, data)
-  return { url: `/uploads/${name}`, path: file, mime: type.mime, bytes: data.length }
+  moveFile(part.path, file)
+  return { url: `/uploads/${name}`, path: file, mime: type.mime, bytes: part.bytes }
 }

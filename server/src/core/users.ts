@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from './db'
-import { limitedCheck } from './attempts'
+import { limitedCheck, type AttemptContext } from './attempts'
 import { ApiError, refuse } from './envelope'
 import { verifyPassword } from './passwords'
 
@@ -28,6 +28,85 @@ export const DEFAULT_AVATAR = '/demo/avatar/default.png'
 export const PAY_PWD_PLACEHOLDER = '*********'
 
 export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+
+// This module owns the users table: every account is opened and changed through the functions below.
+
+export interface NewUser {
+  phone: string
+  nickname: string
+  /** The login password's hash (or a value no password matches, for accounts that never sign in). */
+  loginPwd: string
+  createdAt: number
+  img?: string
+  introduction?: string
+  payPwd?: string | null
+  isAuth?: number
+  realName?: string | null
+  idCard?: string | null
+  invitedBy?: number | null
+}
+
+/** Opens an account with an invitation code of its own; returns its id. */
+export function createUser(db: DB, u: NewUser): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users (phone, nickname, img, introduction, login_pwd, pay_pwd, is_auth, real_name, id_card, invite_code, invited_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        u.phone,
+        u.nickname,
+        u.img ?? DEFAULT_AVATAR,
+        u.introduction ?? '',
+        u.loginPwd,
+        u.payPwd ?? null,
+        u.isAuth ?? AUTH_NONE,
+        u.realName ?? null,
+        u.idCard ?? null,
+        newInviteCode(db),
+        u.invitedBy ?? null,
+        u.createdAt,
+      ).lastInsertRowid,
+  )
+}
+
+export function userIdByPhone(db: DB, phone: string): number | undefined {
+  return (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+}
+
+export function setLoginPassword(db: DB, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET login_pwd = ? WHERE id = ?').run(hash, userId)
+}
+
+export function setPayPassword(db: DB, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hash, userId)
+}
+
+/** Sets the payment password only while none is set (of concurrent first ones, one wins); false when one was. */
+export function setFirstPayPassword(db: DB, userId: number, hash: string): boolean {
+  return db.prepare("UPDATE users SET pay_pwd = ? WHERE id = ? AND (pay_pwd IS NULL OR pay_pwd = '')").run(hash, userId).changes === 1
+}
+
+export function setAvatar(db: DB, userId: number, url: string): void {
+  db.prepare('UPDATE users SET img = ? WHERE id = ?').run(url, userId)
+}
+
+export function setProfile(db: DB, userId: number, nickname: string, introduction: string): void {
+  db.prepare('UPDATE users SET nickname = ?, introduction = ? WHERE id = ?').run(nickname, introduction, userId)
+}
+
+/** Records the real-name verification and the addresses of its identity-card pictures. */
+export function markVerified(db: DB, userId: number, v: { realName: string; idCard: string; front: string; back: string }): void {
+  db.prepare('UPDATE users SET is_auth = ?, real_name = ?, id_card = ?, auth_front = ?, auth_back = ? WHERE id = ?').run(
+    AUTH_VERIFIED,
+    v.realName,
+    v.idCard,
+    v.front,
+    v.back,
+    userId,
+  )
+}
 
 export function userById(db: DB, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
@@ -74,9 +153,9 @@ export function newInviteCode(db: DB): string {
  * The guard of every action that takes the payment password: five wrong tries in a row lock it for
  * 15 minutes. Call it outside ctx.tx (it counts the tries) and before any other costly work.
  */
-export async function checkPayPassword(ctx: { db: DB; now(): number; user: UserRow }, plain: string): Promise<void> {
+export async function checkPayPassword(ctx: AttemptContext & { user: UserRow }, plain: string): Promise<void> {
   const stored = ctx.user.pay_pwd || refuse('请先设置支付密码')
-  if (!(await limitedCheck(ctx.db, ctx.now, 'pay', ctx.user.id, () => verifyPassword(plain, stored)))) refuse('支付密码错误')
+  if (!(await limitedCheck(ctx, 'pay', ctx.user.id, () => verifyPassword(plain, stored))).right) refuse('支付密码错误')
 }
 
 export function requireRealName(user: UserRow): void {

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { countView, rankViews, writeCopy } from '../collection/copies'
 import { cancelListing, listCopy } from '../collection/portfolio'
 import { transaction } from '../core/db'
 import { makeHarness, type Harness } from '../testing/harness'
@@ -68,7 +69,7 @@ describe('market pages', () => {
 
   it('views count at once on the card but move it in 综合推荐 only when the ranking is refreshed', async () => {
     const last = (await walk({})).at(-1)!
-    for (let k = 0; k < 500; k++) h.app.sandbox.db.prepare('UPDATE user_nfts SET look_num = look_num + 1 WHERE id = ?').run(last)
+    for (let k = 0; k < 500; k++) countView(h.app.sandbox.db, last)
     expect((await page({}, 1)).map((r) => r.id)).not.toContain(last)
     refreshRanking(h.app.sandbox.db)
     const top = (await page({}, 1))[0]
@@ -106,11 +107,11 @@ describe('name search', () => {
     const ids: number[] = []
     for (let k = 0; k < n; k++) {
       const bulk = db().prepare('SELECT sell_price, rank_views, listed_at FROM user_nfts WHERE status = 2 ORDER BY id LIMIT 1 OFFSET ?').get((item * 7 + k) % 200) as Record<string, number>
-      ids.push(Number(db().prepare(
-        `INSERT INTO user_nfts (nft_item_id, owner_id, status, created_at, sell_price, look_num, rank_views, listed_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(item, seller, status, bulk.sell_price, bulk.rank_views, bulk.rank_views, bulk.listed_at).lastInsertRowid))
+      const fields = { code: '', mark: '', address: '', source: 'test', at: 0 }
+      ids.push(writeCopy(db(), { ...fields, itemId: item, ownerId: seller, status, sellPrice: bulk.sell_price, lookNum: bulk.rank_views, listedAt: bulk.listed_at }))
     }
+    // the views of the new cards ranked as the bulk ones' are
+    rankViews(db())
     return ids
   }
 

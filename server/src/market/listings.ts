@@ -129,7 +129,3 @@ export function classTexts(db: DB, classId: number | null) {
     : db.prepare('SELECT class_name, class_info, pp_info, item_info, nft_info FROM nft_classes WHERE id = ?').get(classId)
   return row ?? NO_CLASS
 }
-
-export function countView(db: DB, copyId: number): void {
-  db.prepare('UPDATE user_nfts SET look_num = look_num + 1 WHERE id = ?').run(copyId)
-}

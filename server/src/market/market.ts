@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../core/db'
-import { COPY_HELD, COPY_LISTED, COPY_SOLD, copyById, itemById, lineageOf, logTrade, type CopyRow } from '../collection/copies'
+import { COPY_LISTED, copyById, itemById, lineageOf, logTrade, sellCopy, type CopyRow } from '../collection/copies'
 import { refuse } from '../core/envelope'
 import { credit, MONEY, spend } from '../wallet/ledger'
 
@@ -17,15 +17,6 @@ export const PAY_WALLET = 2
 export const PAY_UNION = 3
 
 export const feeOf = (price: number) => Math.round((price * FEE_PERCENT) / 100)
-
-/** Yuan text ("12.5", "12.50") to fen; null when it is not an amount. */
-export function fenOf(text: string | number): number | null {
-  const s = String(text).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
-  const [whole, part = ''] = s.split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  return Number.isSafeInteger(fen) ? fen : null
-}
 
 export interface OrderRow {
   id: number
@@ -142,18 +133,11 @@ export function settleOrder(db: DB, order: OrderRow, payWay: number, now: number
   if (!copy || copy.status !== COPY_LISTED || copy.owner_id !== fresh.seller_id) refuse('该藏品已下架')
   const name = itemById(db, copy.nft_item_id)?.title ?? '藏品'
 
-  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足')
+  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '余额不足', fresh.order_no)
   const proceeds = fresh.price - fresh.fee
-  if (proceeds > 0) credit(db, fresh.seller_id, MONEY, proceeds, `出售藏品「${name}」`, now)
+  if (proceeds > 0) credit(db, fresh.seller_id, MONEY, proceeds, `出售藏品「${name}」`, now, fresh.order_no)
 
-  const sold = db
-    .prepare('UPDATE user_nfts SET status = ?, sell_price = ? WHERE id = ? AND status = ?')
-    .run(COPY_SOLD, fresh.price, copy.id, COPY_LISTED)
-  if (sold.changes !== 1) refuse('该藏品已下架')
-  db.prepare(
-    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, lineage)
-     VALUES (?, ?, ?, ?, ?, ?, 'market', ?, ?)`,
-  ).run(copy.nft_item_id, fresh.buyer_id, copy.nft_code_only, copy.mark, copy.nft_address, COPY_HELD, now, lineageOf(copy))
+  if (sellCopy(db, copy, fresh.buyer_id, fresh.price, now) === null) refuse('该藏品已下架')
   logTrade(db, lineageOf(copy), fresh.buyer_id, '购买', fresh.price, now)
   const done = db
     .prepare('UPDATE market_orders SET status = ?, pay_way = ?, closed_at = ? WHERE id = ? AND status = ?')

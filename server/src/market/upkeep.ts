@@ -1,4 +1,4 @@
-import { COPY_LISTED } from '../collection/copies'
+import { rankViews } from '../collection/copies'
 import type { DB } from '../core/db'
 import type { Sandbox } from '../core/sandbox'
 import { countOffers } from './listings'
@@ -10,7 +10,7 @@ export const RANK_EVERY_MS = 10 * 60 * 1000
 export const EXPIRE_EVERY_MS = 60 * 1000
 
 export function refreshRanking(db: DB): void {
-  db.prepare('UPDATE user_nfts SET rank_views = look_num WHERE status = ? AND rank_views != look_num').run(COPY_LISTED)
+  rankViews(db)
   countOffers(db)
 }
 

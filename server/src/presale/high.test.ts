@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { transaction } from '../core/db'
 import { makeHarness, type Harness } from '../testing/harness'
 import { credit, MONEY } from '../wallet/ledger'
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
   db = h.app.sandbox.db
   buyer = h.tokenFor(h.settings.demoPhone)
   db.prepare('UPDATE users SET is_auth = 2 WHERE phone = ?').run(h.settings.demoPhone2)
-  credit(db, userId(h.settings.demoPhone2), MONEY, 10_000_000, '测试充值', h.clock.now)
+  transaction(db, () => credit(db, userId(h.settings.demoPhone2), MONEY, 10_000_000, '测试充值', h.clock.now, 'test-recharge'))
   other = h.tokenFor(h.settings.demoPhone2)
 })
 afterEach(() => h.close())

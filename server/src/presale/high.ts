@@ -1,7 +1,6 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { giveItem } from '../boxes/boxes'
-import { itemById, logTrade } from '../collection/copies'
+import { itemById, logTrade, mintCopy } from '../collection/copies'
 import { MONEY, spend } from '../wallet/ledger'
 import { newOrderNo, ORDER_CANCELLED, ORDER_DONE, ORDER_OPEN, ORDER_TTL_MS, PAY_WALLET } from '../market/market'
 
@@ -123,8 +122,8 @@ export function settleHighOrder(db: DB, order: HighOrderRow, payWay: number, now
 
   const taken = db.prepare('UPDATE high_collections SET surplus = surplus - 1 WHERE id = ? AND surplus > 0').run(sale.id)
   if (taken.changes !== 1) refuse('已售罄')
-  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '钱包余额不足')
-  const copyId = giveItem(db, fresh.buyer_id, sale.nft_item_id, now, 'high')
+  if (payWay === PAY_WALLET) spend(db, fresh.buyer_id, MONEY, fresh.price, `购买藏品「${name}」`, now, '钱包余额不足', fresh.order_no)
+  const copyId = mintCopy(db, fresh.buyer_id, sale.nft_item_id, now, 'high')
   logTrade(db, copyId, fresh.buyer_id, '购买', fresh.price, now)
   const done = db
     .prepare('UPDATE high_orders SET status = ?, pay_way = ?, user_nft_id = ?, closed_at = ? WHERE id = ? AND status = ?')

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../core/seed'
-import { AUTH_NONE, newInviteCode } from '../core/users'
+import { createUser, userIdByPhone } from '../core/users'
 import { credit, hasAccount, LUCKY, MONEY } from '../wallet/ledger'
 
 const PIC = '/demo/boxes'
@@ -59,20 +59,12 @@ const LEVELS = [
 ]
 
 export function seed({ db, settings, now, hashPassword }: SeedContext): void {
-  const creatorIds = CREATORS.map((c) => {
-    const had = db.prepare('SELECT id FROM users WHERE phone = ?').get(c.phone) as { id: number } | undefined
-    if (had) return had.id
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO users (phone, nickname, img, introduction, login_pwd, is_auth, invite_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        // creators of the demo data never sign in: a random password nobody knows
-        .run(c.phone, c.nickname, c.img, c.introduction, hashPassword(randomBytes(18).toString('base64')), AUTH_NONE, newInviteCode(db), now)
-        .lastInsertRowid,
-    )
-  })
+  const creatorIds = CREATORS.map(
+    (c) =>
+      userIdByPhone(db, c.phone) ??
+      // creators of the demo data never sign in: a random password nobody knows
+      createUser(db, { phone: c.phone, nickname: c.nickname, img: c.img, introduction: c.introduction, loginPwd: hashPassword(randomBytes(18).toString('base64')), createdAt: now }),
+  )
 
   const items = new Map<string, number[]>()
   for (const s of SERIES) {
@@ -124,9 +116,9 @@ export function seed({ db, settings, now, hashPassword }: SeedContext): void {
   })
 
   // the verified demo account can buy from both families right away
-  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
-  if (demo) {
-    if (!hasAccount(db, demo.id, LUCKY)) credit(db, demo.id, LUCKY, 2000, '新人奖励', now)
-    if (!hasAccount(db, demo.id, MONEY)) credit(db, demo.id, MONEY, 500000, '充值', now)
+  const demo = userIdByPhone(db, settings.demoPhone)
+  if (demo !== undefined) {
+    if (!hasAccount(db, demo, LUCKY)) credit(db, demo, LUCKY, 2000, '新人奖励', now, 'demo-welcome')
+    if (!hasAccount(db, demo, MONEY)) credit(db, demo, MONEY, 500000, '充值', now, 'demo-recharge')
   }
 }

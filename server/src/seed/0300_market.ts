@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { COPY_LISTED, COPY_SOLD, logTrade, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
-import { newInviteCode } from '../core/users'
-import { account, credit, MONEY } from '../wallet/ledger'
-import { feeOf, ORDER_CANCELLED, ORDER_DONE } from '../market/market'
+import { createUser, userIdByPhone } from '../core/users'
+import { account, credit, MONEY, spend } from '../wallet/ledger'
+import { feeOf, ORDER_CANCELLED, ORDER_DONE, PAY_WALLET } from '../market/market'
 
 const PIC = '/demo/market'
 const DAY = 24 * 3600 * 1000
@@ -28,24 +29,15 @@ const hex = (seed: string, len: number) => createHash('sha256').update(seed).dig
 
 export function seed({ db, settings, now }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM nft_classes WHERE class_name = ?').get(SERIES[0].class_name)) return
-  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
-  const demo = idOf(settings.demoPhone)
-  const demo2 = idOf(settings.demoPhone2)
+  const demo = userIdByPhone(db, settings.demoPhone)
+  const demo2 = userIdByPhone(db, settings.demoPhone2)
   if (demo === undefined || demo2 === undefined) return
 
   const sellers = SELLERS.map(
     (s) =>
-      idOf(s.phone) ??
-      Number(
-        db
-          .prepare(
-            `INSERT INTO users (phone, nickname, img, introduction, login_pwd, is_auth, invite_code, created_at)
-             VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          // these sellers never sign in: a random password nobody knows
-          .run(s.phone, s.nickname, s.img, s.introduction, '!' + randomBytes(12).toString('hex'), newInviteCode(db), now - 90 * DAY)
-          .lastInsertRowid,
-      ),
+      userIdByPhone(db, s.phone) ??
+      // these sellers never sign in: a value no password hashes to
+      createUser(db, { phone: s.phone, nickname: s.nickname, img: s.img, introduction: s.introduction, loginPwd: '!' + randomBytes(12).toString('hex'), createdAt: now - 90 * DAY }),
   )
 
   const putClass = db.prepare(
@@ -55,11 +47,6 @@ export function seed({ db, settings, now }: SeedContext): void {
     `INSERT INTO nft_items (title, img, creator_id, class_id, price, total, describe1, describe2, describe3, describe4, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const putCopy = db.prepare(
-    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, sell_price, look_num, listed_at, lineage)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
 
   const items: { id: number; price: number; title: string }[] = []
   for (const s of SERIES) {
@@ -83,32 +70,35 @@ export function seed({ db, settings, now }: SeedContext): void {
     const code = i === 5 ? 'qwer' : String(17 + i * 37).padStart(4, '0')
     const bought = now - (40 - i) * DAY
     const listed = now - (12 - (i % 12)) * 3600 * 1000 - i * 60000
-    const copy = Number(
-      putCopy.run(item.id, owner, code, `QV${hex(`mark${i}`, 24).toUpperCase()}`, `0x${hex(`addr${i}`, 64)}`, 2, 'market', bought, sell, 3 + ((i * 29) % 97), listed, null)
-        .lastInsertRowid,
-    )
-    putLog.run(copy, sellers[(i + 1) % 3], '首发购买', item.price, bought - 5 * DAY)
-    putLog.run(copy, owner, '购买', Math.round(item.price * 1.5), bought)
-    putLog.run(copy, owner, '转赠', 0, bought + DAY)
+    const copy = writeCopy(db, {
+      itemId: item.id, ownerId: owner, code, mark: `QV${hex(`mark${i}`, 24).toUpperCase()}`, address: `0x${hex(`addr${i}`, 64)}`,
+      status: COPY_LISTED, source: 'market', at: bought, sellPrice: sell, lookNum: 3 + ((i * 29) % 97), listedAt: listed,
+    })
+    logTrade(db, copy, sellers[(i + 1) % 3], '首发购买', item.price, bought - 5 * DAY)
+    logTrade(db, copy, owner, '购买', Math.round(item.price * 1.5), bought)
+    logTrade(db, copy, owner, '转赠', 0, bought + DAY)
     listings.push({ copy, owner, price: sell })
   })
 
   // the verified demo account: wallet money, and an earlier purchase with its completed order
-  const bal = account(db, demo, MONEY).balance
-  if (bal < 200000) credit(db, demo, MONEY, 200000 - bal, '充值', now - DAY)
   const past = items[items.length - 1]
-  const sold = Number(
-    putCopy.run(past.id, sellers[1], '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 3, 'market', now - 20 * DAY, 2580, 41, now - 6 * DAY, null)
-      .lastInsertRowid,
-  )
-  putCopy.run(past.id, demo, '0999', `QV${hex('markpast', 24).toUpperCase()}`, `0x${hex('addrpast', 64)}`, 1, 'market', now - 5 * DAY, 0, 0, 0, sold)
-  putLog.run(sold, sellers[1], '首发购买', past.price, now - 20 * DAY)
-  putLog.run(sold, demo, '购买', 2580, now - 5 * DAY)
+  const pastNo = '20260101093015000001'
+  const bal = account(db, demo, MONEY).balance
+  // at least 2000 yuan, and what the past purchase below paid on top, so the purchase leaves the balance as it was
+  credit(db, demo, MONEY, Math.max(bal, 200000) - bal + 2580, '充值', now - DAY, 'demo-recharge')
+  const pastCopy = { itemId: past.id, code: '0999', mark: `QV${hex('markpast', 24).toUpperCase()}`, address: `0x${hex('addrpast', 64)}`, source: 'market' }
+  const sold = writeCopy(db, { ...pastCopy, ownerId: sellers[1], status: COPY_SOLD, at: now - 20 * DAY, sellPrice: 2580, lookNum: 41, listedAt: now - 6 * DAY })
+  writeCopy(db, { ...pastCopy, ownerId: demo, at: now - 5 * DAY, lineage: sold })
+  logTrade(db, sold, sellers[1], '首发购买', past.price, now - 20 * DAY)
+  logTrade(db, sold, demo, '购买', 2580, now - 5 * DAY)
   const putOrder = db.prepare(
     `INSERT INTO market_orders (order_no, buyer_id, seller_id, user_nft_id, price, fee, status, pay_way, created_at, expires_at, closed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  putOrder.run('20260101093015000001', demo, sellers[1], sold, 2580, feeOf(2580), ORDER_DONE, 2, now - 5 * DAY, now - 5 * DAY + 600000, now - 5 * DAY + 60000)
+  putOrder.run(pastNo, demo, sellers[1], sold, 2580, feeOf(2580), ORDER_DONE, PAY_WALLET, now - 5 * DAY, now - 5 * DAY + 600000, now - 5 * DAY + 60000)
+  // its money moved as a live purchase's does
+  spend(db, demo, MONEY, 2580, `购买藏品「${past.title}」`, now - 5 * DAY, '余额不足', pastNo)
+  credit(db, sellers[1], MONEY, 2580 - feeOf(2580), `出售藏品「${past.title}」`, now - 5 * DAY, pastNo)
   const gone = listings[2]
   putOrder.run('20260102104520000002', demo, gone.owner, gone.copy, gone.price, feeOf(gone.price), ORDER_CANCELLED, null, now - 3 * DAY, now - 3 * DAY + 600000, now - 3 * DAY + 600000)
 }

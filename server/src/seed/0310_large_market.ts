@@ -1,5 +1,5 @@
 import type { SeedContext } from '../core/seed'
-import { COPY_LISTED } from '../collection/copies'
+import { COPY_LISTED, writeCopy } from '../collection/copies'
 
 const SOURCE = 'bulk'
 
@@ -12,15 +12,14 @@ export function seed({ db, settings, now }: SeedContext): void {
   const items = db.prepare('SELECT id, price FROM nft_items WHERE price > 0 ORDER BY id').all() as { id: number; price: number }[]
   const owners = (db.prepare("SELECT id FROM users WHERE phone LIKE '137000003%' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
   if (!items.length || !owners.length) return
-  const put = db.prepare(
-    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, sell_price, look_num, listed_at, lineage)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-  )
   for (let n = have; n < want; n++) {
     const item = items[n % items.length]
     // spread over a month, with many equal view counts and prices, so ties are common
     const listed = now - ((n * 7919) % (30 * 24 * 3600)) * 1000
     const code = String(1000 + (n % 9000))
-    put.run(item.id, owners[n % owners.length], code, `QVB${n}`, `0xb${n}`, COPY_LISTED, SOURCE, listed, item.price * (1 + (n % 7)), (n * 31) % 200, listed)
+    writeCopy(db, {
+      itemId: item.id, ownerId: owners[n % owners.length], code, mark: `QVB${n}`, address: `0xb${n}`, status: COPY_LISTED, source: SOURCE,
+      at: listed, sellPrice: item.price * (1 + (n % 7)), lookNum: (n * 31) % 200, listedAt: listed,
+    })
   }
 }

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
+import { logTrade, writeCopy } from '../collection/copies'
 import type { SeedContext } from '../core/seed'
+import { userIdByPhone } from '../core/users'
 
 const DAY = 24 * 3600 * 1000
 
@@ -15,17 +17,11 @@ const hex = (seed: string, len: number) => createHash('sha256').update(seed).dig
 
 /** The verified demo account's portfolio: copies to list or transfer, and one already transferred. */
 export function seed({ db, settings, now }: SeedContext): void {
-  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
-  const demo = idOf(settings.demoPhone)
+  const demo = userIdByPhone(db, settings.demoPhone)
   // the market seed's third seller receives the transferred copy
-  const recipient = idOf('13700000303')
+  const recipient = userIdByPhone(db, '13700000303')
   if (demo === undefined || recipient === undefined) return
 
-  const putCopy = db.prepare(
-    `INSERT INTO user_nfts (nft_item_id, owner_id, nft_code_only, mark, nft_address, status, source, created_at, lineage, to_user_id, to_address)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
-  )
-  const putLog = db.prepare('INSERT INTO nft_trade_log (lineage, user_id, type_str, price, created_at) VALUES (?, ?, ?, ?, ?)')
   const markOf = (i: number) => `QV${hex(`mine-mark${i}`, 24).toUpperCase()}`
   if (db.prepare('SELECT 1 FROM user_nfts WHERE owner_id = ? AND mark = ?').get(demo, markOf(0))) return
   COPIES.forEach((c, i) => {
@@ -36,15 +32,14 @@ export function seed({ db, settings, now }: SeedContext): void {
     const mark = markOf(i)
     const address = `0x${hex(`mine-addr${i}`, 64)}`
     const gone = c.status === 4
-    const copy = Number(
-      putCopy.run(item.id, demo, code, mark, address, c.status, c.source, at, gone ? recipient : null, gone ? `0x${hex(`to${recipient}`, 40)}` : '')
-        .lastInsertRowid,
-    )
-    putLog.run(copy, demo, c.source === 'box' ? '盲盒开出' : '购买', c.source === 'box' ? 0 : item.price, at)
+    const copy = writeCopy(db, {
+      itemId: item.id, ownerId: demo, code, mark, address, status: c.status, source: c.source, at,
+      toUserId: gone ? recipient : null, toAddress: gone ? `0x${hex(`to${recipient}`, 40)}` : '',
+    })
+    logTrade(db, copy, demo, c.source === 'box' ? '盲盒开出' : '购买', c.source === 'box' ? 0 : item.price, at)
     if (gone) {
-      const theirs = Number(putCopy.run(item.id, recipient, code, mark, address, 1, 'transfer', at + DAY, null, '').lastInsertRowid)
-      db.prepare('UPDATE user_nfts SET lineage = ? WHERE id = ?').run(copy, theirs)
-      putLog.run(copy, recipient, '转赠', 0, at + DAY)
+      writeCopy(db, { itemId: item.id, ownerId: recipient, code, mark, address, source: 'transfer', at: at + DAY, lineage: copy })
+      logTrade(db, copy, recipient, '转赠', 0, at + DAY)
     }
   })
 }

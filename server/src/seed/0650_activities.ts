@@ -1,5 +1,5 @@
 import type { SeedContext } from '../core/seed'
-import { AUTH_VERIFIED, DEFAULT_AVATAR, newInviteCode } from '../core/users'
+import { AUTH_VERIFIED, createUser, DEFAULT_AVATAR, userIdByPhone } from '../core/users'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -19,21 +19,18 @@ export function seed({ db, now }: SeedContext): void {
   const activity = db
     .prepare('INSERT INTO activities (title, imges, start_at, end_at) VALUES (?, ?, ?, ?)')
     .run('数藏会友 共享空投', '/demo/activity/banner.jpg', start, now + 10 * DAY).lastInsertRowid
-  const addUser = db.prepare(
-    `INSERT OR IGNORE INTO users (phone, nickname, img, login_pwd, is_auth, invite_code, invited_by, created_at)
-     VALUES (?, ?, ?, 'locked', ?, ?, ?, ?)`,
-  )
+  // these accounts never sign in: a value no password hashes to
+  const addUser = (phone: string, nickname: string, img: string, isAuth: number, invitedBy: number | null, createdAt: number) =>
+    userIdByPhone(db, phone) ?? createUser(db, { phone, nickname, img, loginPwd: 'locked', isAuth, invitedBy, createdAt })
   const join = db.prepare('INSERT OR IGNORE INTO activity_joins (activity_id, user_id, code, created_at) VALUES (?, ?, ?, ?)')
-  const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
   let n = 0
   INVITERS.forEach(([nickname, img, invited], i) => {
     const phone = `1390000${String(1001 + i)}`
-    addUser.run(phone, nickname, img, AUTH_VERIFIED, newInviteCode(db), null, start - DAY)
-    const inviter = idOf(phone)
+    const inviter = addUser(phone, nickname, img, AUTH_VERIFIED, null, start - DAY)
     join.run(activity, inviter, String(20_481_000 + i * 7_919), start + (i + 1) * HOUR)
     for (let k = 0; k < invited; k++, n++) {
       const friend = `1390001${String(1001 + n)}`
-      addUser.run(friend, `藏友${String(n + 1).padStart(2, '0')}`, DEFAULT_AVATAR, k === 0 ? AUTH_VERIFIED : 0, newInviteCode(db), inviter, start + (6 + n) * HOUR)
+      addUser(friend, `藏友${String(n + 1).padStart(2, '0')}`, DEFAULT_AVATAR, k === 0 ? AUTH_VERIFIED : 0, inviter, start + (6 + n) * HOUR)
     }
   })
 }

@@ -1,5 +1,6 @@
 import type { SeedContext } from '../core/seed'
-import { NOTICE_COMMENT, NOTICE_LIKE } from '../community/community'
+import { userIdByPhone } from '../core/users'
+import { addPost, NOTICE_COMMENT, NOTICE_LIKE } from '../community/community'
 
 const HOUR = 3600 * 1000
 const M = '/demo/market'
@@ -30,17 +31,14 @@ export function seed({ db, settings, now }: SeedContext): void {
   if (db.prepare('SELECT 1 FROM circle_posts LIMIT 1').get()) return
   const idOf = (who: string) => {
     const phone = who === 'demo' ? settings.demoPhone : who === 'demo2' ? settings.demoPhone2 : who
-    return (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+    return userIdByPhone(db, phone)
   }
   const everyone = [...new Set([...POSTS.map((p) => p.author), ...LIKES.map((l) => l[1]), ...COMMENTS.map((c) => c[1])])]
   if (everyone.some((w) => idOf(w) === undefined)) return
 
   const posts = POSTS.map((p) => {
     const at = now - p.hours * HOUR
-    const id = Number(
-      db.prepare('INSERT INTO circle_posts (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(idOf(p.author)!, p.content, p.imgs.join(','), at)
-        .lastInsertRowid,
-    )
+    const id = addPost(db, idOf(p.author)!, p.content, p.imgs, at)
     return { id, owner: idOf(p.author)!, at }
   })
   // notices are numbered in the order they happened, as they would be live

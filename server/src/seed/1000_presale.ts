@@ -1,4 +1,5 @@
 import type { SeedContext } from '../core/seed'
+import { userIdByPhone } from '../core/users'
 import { PRIORITY_WINDOW } from '../presale/high'
 
 const PIC = '/demo/presale'
@@ -82,8 +83,8 @@ export function seed({ db, settings, now }: SeedContext): void {
       .run(c.class_name, `${PIC}/high-1.jpg`, c.class_info, c.pp_info, c.item_info, c.nft_info, now).lastInsertRowid
     cls = { id: Number(id) }
   }
-  const creator = db.prepare('SELECT id FROM users WHERE phone = ?').get('13700000201') as { id: number } | undefined
-  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
+  const creator = userIdByPhone(db, '13700000201')
+  const demo = userIdByPhone(db, settings.demoPhone)
   const sale = db.prepare(
     `INSERT OR IGNORE INTO high_collections (id, nft_item_id, num, surplus, price, priority, open_time, end_time, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -96,12 +97,12 @@ export function seed({ db, settings, now }: SeedContext): void {
       Number(
         db
           .prepare('INSERT INTO nft_items (title, img, creator_id, class_id, price, total, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(h.name, `${PIC}/high-${h.id}.jpg`, creator?.id ?? null, cls.id, h.price, h.num, now).lastInsertRowid,
+          .run(h.name, `${PIC}/high-${h.id}.jpg`, creator ?? null, cls.id, h.price, h.num, now).lastInsertRowid,
       )
     const open = h.priority === PRIORITY_WINDOW ? nowSec + h.open : 0
     const end = h.priority === PRIORITY_WINDOW ? nowSec + h.end : 0
-    if (sale.run(h.id, itemId, h.num, h.surplus, h.price, h.priority, open, end, h.id).changes === 1 && h.priorityDemo && demo) {
-      db.prepare('INSERT OR IGNORE INTO high_priority_buyers (collection_id, user_id) VALUES (?, ?)').run(h.id, demo.id)
+    if (sale.run(h.id, itemId, h.num, h.surplus, h.price, h.priority, open, end, h.id).changes === 1 && h.priorityDemo && demo !== undefined) {
+      db.prepare('INSERT OR IGNORE INTO high_priority_buyers (collection_id, user_id) VALUES (?, ?)').run(h.id, demo)
     }
   }
 }

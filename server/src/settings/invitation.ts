@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import QRCode from 'qrcode'
@@ -23,15 +24,33 @@ export async function qrDataUrl(text: string): Promise<string> {
   return `data:image/png;base64,${wrapped}`
 }
 
-/** The contact QR code as a file under uploads, made once; returns its address. */
-export async function serviceQrAddress(uploadDir: string): Promise<string> {
+const serviceQrMade = new Map<string, Promise<string>>()
+
+/**
+ * The contact QR code as a file under uploads, made once; returns its address. Concurrent first
+ * calls share one making, and the file appears whole (a temporary file of its own, renamed).
+ */
+export function serviceQrAddress(uploadDir: string): Promise<string> {
   const name = 'service-qr.png'
   const file = path.join(uploadDir, name)
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(uploadDir, { recursive: true })
-    const tmp = `${file}.${process.pid}.tmp`
-    await QRCode.toFile(tmp, SERVICE_LINK, { type: 'png', width: 400, margin: 2 })
-    fs.renameSync(tmp, file)
+  let made = serviceQrMade.get(file)
+  if (!made) {
+    made = (async () => {
+      if (!fs.existsSync(file)) {
+        fs.mkdirSync(uploadDir, { recursive: true })
+        const tmp = `${file}.${randomBytes(8).toString('hex')}.tmp`
+        try {
+          await QRCode.toFile(tmp, SERVICE_LINK, { type: 'png', width: 400, margin: 2 })
+          fs.renameSync(tmp, file)
+        } finally {
+          fs.rmSync(tmp, { force: true })
+        }
+      }
+      return `/uploads/${name}`
+    })()
+    serviceQrMade.set(file, made)
+    // a failed making is tried again on the next call
+    made.catch(() => serviceQrMade.delete(file))
   }
-  return `/uploads/${name}`
+  return made
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeHarness, multipartBody, type Harness } from '../testing/harness'
+import { makeHarness, type Harness } from '../testing/harness'
 
 let h: Harness
 let token: string
@@ -19,9 +19,7 @@ const BIG = 6 * 1024 * 1024
 const me = async () => (await h.get('/api/UserCenter/getUserAccount', {}, token)).result as Record<string, unknown>
 
 async function upload(files: [string, Buffer, string][]) {
-  const { payload, headers } = multipartBody({}, files)
-  const res = await h.app.inject({ method: 'POST', url: '/api/UserCenter/setUserImg', payload, headers: { ...headers, token } })
-  return res.json() as { status: number; info: string; result: { img?: string } }
+  return (await h.upload('/api/UserCenter/setUserImg', {}, files, token)) as { status: number; info: string; result: { img?: string } }
 }
 
 describe('profile', () => {
@@ -88,5 +86,16 @@ describe('invitation', () => {
     expect(reg.status).toBe(1)
     const row = h.app.sandbox.db.prepare('SELECT u.phone FROM users n JOIN users u ON u.id = n.invited_by WHERE n.phone = ?').get(phone) as { phone: string }
     expect(row.phone).toBe(h.settings.demoPhone2)
+  })
+})
+
+describe('contact QR code', () => {
+  it('is made once on a fresh data folder, however many first calls come at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => h.get('/api/UserCenter/connect', {}, token)))
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(1))
+    expect(new Set(answers.map((a) => (a.result as { wx_img: string }).wx_img)).size).toBe(1)
+    // one whole picture and no temporary files left beside it
+    expect(fs.readdirSync(h.settings.uploadDir)).toEqual(['service-qr.png'])
+    expect(fs.readFileSync(path.join(h.settings.uploadDir, 'service-qr.png')).subarray(1, 4).toString()).toBe('PNG')
   })
 })

@@ -53,7 +53,7 @@ export function signIn(db: DB, userId: number, now: number): { luck: number; bal
   const state = signState(db, userId, now)
   if (state.ifSign) refuse('今日已签到，明天再来吧')
   const continuous = state.continuous + 1
-  const luck = credit(db, userId, LUCKY, SIGN_LUCK[state.turn - 1], `签到奖励：第${state.turn}天`, now)
+  const luck = credit(db, userId, LUCKY, SIGN_LUCK[state.turn - 1], `签到奖励：第${state.turn}天`, now, `sign-${dayOf(now)}`)
   db.prepare('INSERT INTO sign_ins (user_id, day, turn, continuous, luck, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     userId,
     dayOf(now),
@@ -120,7 +120,7 @@ export function collectReward(db: DB, userId: number, period: number, taskId: nu
   const status = statusOf(db, userId, task, now)
   if (status === TASK_COLLECTED) refuse('奖励已领取')
   if (status !== TASK_DONE) refuse('任务未完成')
-  const luck = credit(db, userId, LUCKY, task.reward, `任务奖励：${task.name}`, now)
+  const luck = credit(db, userId, LUCKY, task.reward, `任务奖励：${task.name}`, now, `task-${task.id}-${periodKey(period, now)}`)
   db.prepare('INSERT INTO task_rewards (user_id, task_id, period_key, luck, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     task.id,

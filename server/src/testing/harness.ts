@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
+import { answerDifferences } from '../core/contractCheck'
 import type { Envelope } from '../core/envelope'
 import { encryptForTest } from './encrypt'
 import { issueToken } from '../core/session'
@@ -26,6 +27,8 @@ export interface Harness {
   balance(phone: string, currency: number): number
   get(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>
   post(path: string, body?: unknown, token?: string): Promise<Envelope>
+  /** A multipart POST; files are [field, bytes, filename]. */
+  upload(path: string, fields: Record<string, string>, files: [string, Buffer, string][], token?: string): Promise<Envelope>
   /** The newest SMS code of a phone, as the log would show it. */
   smsCode(phone: string): string | undefined
   close(): Promise<void>
@@ -62,7 +65,15 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
   const logs: string[] = []
   const app = await buildApp(settings, { now: () => clock.now, log: (l) => logs.push(l) })
   const publicPem = app.sandbox.decipher.publicPem
-  const parse = (body: string) => JSON.parse(body) as Envelope
+  const results = new Map(app.actions.list().map((a) => [`/api/${a.controller}/${a.action}`.toLowerCase(), a.def.result]))
+  // every answer a test reads is held to its action's result schema, so a field the client reads cannot go missing unseen
+  const parse = (url: string, body: string) => {
+    const envelope = JSON.parse(body) as Envelope
+    const key = url.split('?')[0].toLowerCase()
+    const differences = results.has(key) ? answerDifferences(envelope, results.get(key)) : []
+    if (differences.length) throw new Error(`${url}: the answer does not match its result schema: ${differences.join('; ')}`)
+    return envelope
+  }
   return {
     app,
     settings,
@@ -72,11 +83,16 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
     ...sandboxReaders(app),
     async get(url, query, token = '') {
       const res = await app.inject({ method: 'GET', url, query: query as Record<string, string>, headers: { token } })
-      return parse(res.body)
+      return parse(url, res.body)
     },
     async post(url, body = {}, token = '') {
       const res = await app.inject({ method: 'POST', url, payload: body as object, headers: { token } })
-      return parse(res.body)
+      return parse(url, res.body)
+    },
+    async upload(url, fields, files, token = '') {
+      const { payload, headers } = multipartBody(fields, files)
+      const res = await app.inject({ method: 'POST', url, payload, headers: { ...headers, token } })
+      return parse(url, res.body)
     },
     async close() {
       await app.close()

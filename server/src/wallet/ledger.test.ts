@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, transaction, type DB } from '../core/db'
 import { actionTx } from '../core/api'
 import { ApiError, fail, ok } from '../core/envelope'
-import { account, credit, ensureAccount, LUCKY, LUCKY_LIMIT, MONEY, spend, timeText } from './ledger'
+import { account, credit, ensureAccount, LUCKY, LUCKY_LIMIT, MONEY, spend } from './ledger'
+import { timeText } from '../core/time'
 
 const migrations = path.join(path.dirname(fileURLToPath(import.meta.url)), '../migrations')
 let db: DB
@@ -13,6 +14,7 @@ beforeEach(async () => {
   await migrate(db, migrations)
 })
 
+const tx = <T>(fn: () => T) => transaction(db, fn)
 const logOf = (userId: number, currency: number) =>
   (db.prepare('SELECT amount FROM currency_log WHERE user_id = ? AND currency_id = ? ORDER BY id').all(userId, currency) as { amount: number }[]).map(
     (r) => r.amount,
@@ -20,14 +22,14 @@ const logOf = (userId: number, currency: number) =>
 
 describe('ledger', () => {
   it('keeps the balance and its log rows in step, and caps lucky value at the limit', () => {
-    credit(db, 7, MONEY, 1000, '充值', 1)
-    spend(db, 7, MONEY, 250, '购买', 2, '余额不足')
+    tx(() => credit(db, 7, MONEY, 1000, '充值', 1, 'T1'))
+    tx(() => spend(db, 7, MONEY, 250, '购买', 2, '余额不足', 'T1'))
     expect(account(db, 7, MONEY).balance).toBe(750)
     expect(logOf(7, MONEY)).toEqual([1000, -250])
 
-    expect(credit(db, 7, LUCKY, LUCKY_LIMIT - 5, '奖励', 3)).toBe(LUCKY_LIMIT - 5)
-    expect(credit(db, 7, LUCKY, 100, '奖励', 4)).toBe(5)
-    expect(credit(db, 7, LUCKY, 100, '奖励', 5)).toBe(0)
+    expect(tx(() => credit(db, 7, LUCKY, LUCKY_LIMIT - 5, '奖励', 3, 'T1'))).toBe(LUCKY_LIMIT - 5)
+    expect(tx(() => credit(db, 7, LUCKY, 100, '奖励', 4, 'T1'))).toBe(5)
+    expect(tx(() => credit(db, 7, LUCKY, 100, '奖励', 5, 'T1'))).toBe(0)
     expect(account(db, 7, LUCKY).balance).toBe(LUCKY_LIMIT)
     expect(logOf(7, LUCKY)).toEqual([LUCKY_LIMIT - 5, 5])
   })
@@ -35,18 +37,18 @@ describe('ledger', () => {
   it("stops lucky value at the account's own limit, not only the default one", () => {
     ensureAccount(db, 9, LUCKY)
     db.prepare('UPDATE currency_accounts SET limit_value = 50 WHERE user_id = 9 AND currency_id = ?').run(LUCKY)
-    expect(credit(db, 9, LUCKY, 80, '奖励', 1)).toBe(50)
+    expect(tx(() => credit(db, 9, LUCKY, 80, '奖励', 1, 'T1'))).toBe(50)
     expect(account(db, 9, LUCKY).balance).toBe(50)
     // money has no such limit
-    expect(credit(db, 9, MONEY, LUCKY_LIMIT * 3, '充值', 1)).toBe(LUCKY_LIMIT * 3)
+    expect(tx(() => credit(db, 9, MONEY, LUCKY_LIMIT * 3, '充值', 1, 'T1'))).toBe(LUCKY_LIMIT * 3)
   })
 
   it('refuses a payment the balance does not cover, and the transaction around it leaves nothing behind', () => {
-    credit(db, 7, MONEY, 100, '充值', 1)
+    tx(() => credit(db, 7, MONEY, 100, '充值', 1, 'T1'))
     const pay = () =>
       transaction(db, () => {
-        credit(db, 8, MONEY, 500, '卖出', 2)
-        spend(db, 7, MONEY, 500, '购买', 2, '余额不足')
+        credit(db, 8, MONEY, 500, '卖出', 2, 'T1')
+        spend(db, 7, MONEY, 500, '购买', 2, '余额不足', 'T1')
       })
     expect(pay).toThrow(ApiError)
     expect(pay).toThrow('余额不足')
@@ -56,9 +58,17 @@ describe('ledger', () => {
   })
 
   it.each([-1, 0.5, Number.NaN])('rejects the amount %s', (amount) => {
-    expect(() => spend(db, 7, MONEY, amount, '购买', 1, '余额不足')).toThrow(/not a whole/)
-    expect(() => credit(db, 7, MONEY, amount, '充值', 1)).toThrow(/not a whole/)
+    expect(() => tx(() => spend(db, 7, MONEY, amount, '购买', 1, '余额不足', 'T1'))).toThrow(/not a whole/)
+    expect(() => tx(() => credit(db, 7, MONEY, amount, '充值', 1, 'T1'))).toThrow(/not a whole/)
     expect(logOf(7, MONEY)).toEqual([])
+  })
+
+  it('refuses to move a balance outside a transaction, or without the number of its cause', () => {
+    expect(() => credit(db, 7, MONEY, 100, '充值', 1, 'T1')).toThrow(/inside a transaction/)
+    expect(() => spend(db, 7, MONEY, 0, '购买', 1, '余额不足', 'T1')).toThrow(/inside a transaction/)
+    expect(() => tx(() => credit(db, 7, MONEY, 100, '充值', 1, ''))).toThrow(/number of its cause/)
+    expect(logOf(7, MONEY)).toEqual([])
+    expect(account(db, 7, MONEY).balance).toBe(0)
   })
 })
 
@@ -77,10 +87,10 @@ describe('record time text', () => {
 describe('transaction', () => {
   it('rolls back only the inner part when a nested call throws', () => {
     transaction(db, () => {
-      credit(db, 7, MONEY, 100, 'outer', 1)
+      credit(db, 7, MONEY, 100, 'outer', 1, 'T1')
       expect(() =>
         transaction(db, () => {
-          credit(db, 7, MONEY, 50, 'inner', 1)
+          credit(db, 7, MONEY, 50, 'inner', 1, 'T1')
           throw new Error('inner fails')
         }),
       ).toThrow('inner fails')
@@ -91,18 +101,18 @@ describe('transaction', () => {
   it('ends an action transaction that hands back a refusal without a trace', () => {
     const refused = () =>
       actionTx(db, () => {
-        credit(db, 7, MONEY, 100, '充值', 1)
+        credit(db, 7, MONEY, 100, '充值', 1, 'T1')
         return fail('余额不足')
       })
     expect(refused).toThrow(ApiError)
     expect(logOf(7, MONEY)).toEqual([])
-    expect(actionTx(db, () => ok(credit(db, 7, MONEY, 100, '充值', 1)))).toMatchObject({ status: 1, result: 100 })
+    expect(actionTx(db, () => ok(credit(db, 7, MONEY, 100, '充值', 1, 'T1')))).toMatchObject({ status: 1, result: 100 })
   })
 
   it('refuses an async function and rolls back what it did before its first await', async () => {
     expect(() =>
       transaction(db, (async () => {
-        credit(db, 7, MONEY, 100, '充值', 1)
+        credit(db, 7, MONEY, 100, '充值', 1, 'T1')
         await Promise.resolve()
       }) as () => unknown),
     ).toThrow(/async/)

@@ -2,7 +2,10 @@ import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
 
 // Every balance change goes through spend() or credit(), which write the log row with it: a balance
-// and its log never disagree. Nothing else writes currency_accounts or currency_log.
+// and its log never disagree. Nothing else writes currency_accounts or currency_log. Each row names
+// its cause (`ref`: the order, payment or withdrawal number, or the reward), so every order
+// reconciles to its own movements; and both refuse to run outside a transaction, where the
+// movement could be kept while what it pays for is lost.
 
 /** Lucky value, in whole units. */
 export const LUCKY = 1
@@ -20,8 +23,10 @@ export function ensureAccount(db: DB, userId: number, currencyId: number): void 
 }
 
 // A negative amount would turn a payment into a gift; a fraction of a fen cannot be stored.
-function wholeAmount(amount: number): void {
+function checkMovement(db: DB, amount: number, ref: string): void {
+  if (!db.isTransaction) throw new Error('ledger: a balance changes only inside a transaction')
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`ledger: ${amount} is not a whole, non-negative amount`)
+  if (!ref) throw new Error('ledger: a movement needs the number of its cause')
 }
 
 export function hasAccount(db: DB, userId: number, currencyId: number): boolean {
@@ -37,49 +42,41 @@ export function account(db: DB, userId: number, currencyId: number): { balance: 
 }
 
 /**
- * Takes `amount` from a balance and records it; refuses with `short` when the balance does not
- * cover it. Call inside a transaction together with what the money pays for.
+ * Takes `amount` from a balance and records it under `ref`; refuses with `short` when the balance
+ * does not cover it. Call inside a transaction together with what the money pays for.
  */
-export function spend(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number, short: string): void {
-  wholeAmount(amount)
+export function spend(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number, short: string, ref: string): void {
+  checkMovement(db, amount, ref)
   ensureAccount(db, userId, currencyId)
   const taken = db
     .prepare('UPDATE currency_accounts SET balance = balance - ? WHERE user_id = ? AND currency_id = ? AND balance >= ?')
     .run(amount, userId, currencyId, amount)
   if (taken.changes !== 1) refuse(short)
-  db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at, ref) VALUES (?, ?, ?, ?, ?, ?)').run(
     userId,
     currencyId,
     -amount,
     content,
     now,
+    ref,
   )
 }
 
-/** Adds to a balance and records it; lucky value stops at the account's limit. */
-export function credit(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number): number {
-  wholeAmount(amount)
+/** Adds to a balance and records it under `ref`; lucky value stops at the account's limit. Call inside a transaction. */
+export function credit(db: DB, userId: number, currencyId: number, amount: number, content: string, now: number, ref: string): number {
+  checkMovement(db, amount, ref)
   ensureAccount(db, userId, currencyId)
   const acc = account(db, userId, currencyId)
   const given = currencyId === LUCKY ? Math.max(0, Math.min(amount, acc.limit_value - acc.balance)) : amount
   if (given <= 0) return 0
   db.prepare('UPDATE currency_accounts SET balance = balance + ? WHERE user_id = ? AND currency_id = ?').run(given, userId, currencyId)
-  db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO currency_log (user_id, currency_id, amount, content, created_at, ref) VALUES (?, ?, ?, ?, ?, ?)').run(
     userId,
     currencyId,
     given,
     content,
     now,
+    ref,
   )
   return given
-}
-
-/** Fen as the yuan text the client shows ("12.50"). */
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Time text of the records, in China time whatever the machine's zone. */
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }

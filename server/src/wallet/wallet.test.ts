@@ -24,11 +24,23 @@ describe('withdrawal fee', () => {
     [FEE_FIXED, 50, '0.5', 10000, 50],
     [FEE_RATE, 700, '0.07', 10000, 700],
     [FEE_RATE, 50, '0.005', 101, 1],
-    [FEE_RATE, 100, '0.01', 49, 0],
+    [FEE_RATE, 100, '0.01', 49, 1],
+    [FEE_RATE, 100, '0.01', 1, 1],
+    [FEE_RATE, 100, '0.01', 100, 1],
+    [FEE_RATE, 100, '0.01', 10001, 101],
     [FEE_RATE, 10000, '1', 300, 300],
   ])('type %i value %i is told as %s; on %i fen it takes %i', (type, value, text, amount, fee) => {
     expect(feeText({ fee_type: type, fee_value: value })).toBe(text)
     expect(feeOn({ fee_type: type, fee_value: value }, amount)).toBe(fee)
+  })
+
+  it('a rate of 1 % charges a fen on 0.49 yuan and refuses 0.01 yuan, so no withdrawal goes out free', async () => {
+    setFee(FEE_RATE, 100)
+    const before = balance()
+    expect(await withdraw('0.01')).toMatchObject({ status: 0, info: '提现金额需大于手续费' })
+    expect(await withdraw('0.49')).toMatchObject({ status: 1 })
+    expect(db.prepare('SELECT amount, fee FROM withdrawals').all()).toEqual([{ amount: 49, fee: 1 }])
+    expect(balance()).toBe(before - 49)
   })
 
   it('currencyInfo tells the rule in force', async () => {

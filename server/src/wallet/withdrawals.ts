@@ -1,6 +1,8 @@
 import type { DB } from '../core/db'
 import { refuse } from '../core/envelope'
-import { MONEY, spend, timeText, yuan } from './ledger'
+import { MONEY, spend } from './ledger'
+import { yuan } from '../core/money'
+import { timeText } from '../core/time'
 
 export const FEE_FIXED = 1
 export const FEE_RATE = 2
@@ -42,26 +44,23 @@ function scaled(value: number, places: number): string {
 /** The fee as the client is told it: "2" yuan for a fixed fee, "0.07" for a rate of seven per cent. */
 export const feeText = (rule: FeeRule) => scaled(rule.fee_value, rule.fee_type === FEE_FIXED ? 2 : 4)
 
-/** The fee in fen on an amount in fen; a rate is rounded half up to the fen. */
+/**
+ * The fee in fen on an amount in fen. A rate is rounded up to the next fen: a fraction of a fen
+ * costs one, so no amount goes out free and splitting a withdrawal saves nothing.
+ */
 export function feeOn(rule: FeeRule, amount: number): number {
   if (rule.fee_type === FEE_FIXED) return rule.fee_value
-  return Math.floor((amount * rule.fee_value + 5000) / 10000)
+  return Math.floor((amount * rule.fee_value + 9999) / 10000)
 }
 
 /** Takes the amount from the wallet and files the request; call inside a transaction. */
 export function requestWithdrawal(db: DB, userId: number, amount: number, bankNum: string, now: number): void {
   const fee = feeOn(feeRule(db), amount)
   if (fee >= amount) refuse('提现金额需大于手续费')
-  spend(db, userId, MONEY, amount, '提现', now, '余额不足')
-  db.prepare('INSERT INTO withdrawals (user_id, amount, fee, pay_way, bank_num, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    userId,
-    amount,
-    fee,
-    PAY_WAY_BANK,
-    bankNum,
-    WITHDRAW_REVIEW,
-    now,
-  )
+  const filed = db
+    .prepare('INSERT INTO withdrawals (user_id, amount, fee, pay_way, bank_num, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(userId, amount, fee, PAY_WAY_BANK, bankNum, WITHDRAW_REVIEW, now)
+  spend(db, userId, MONEY, amount, '提现', now, '余额不足', `withdrawal-${filed.lastInsertRowid}`)
 }
 
 interface WithdrawalRow {

@@ -1,13 +1,9 @@
 import { reactive } from 'vue'
 import { useScreenTimers } from '@/platform/useScreenTimers'
+import type { HomeCard as HomeCardAnswer } from '@contract/HomePage'
 
 /** One card of the home stack as the server sends it. */
-export interface HomeCardData {
-  src?: string[] | null
-  status: number | string
-  title?: string
-  box_info?: string
-  box_id?: string | number
+export interface HomeCardData extends HomeCardAnswer {
   [field: string]: unknown
 }
 

@@ -1,4 +1,5 @@
 /** The mine screen's portfolio: its tabs and how an item's status shows on its card. */
+import type { PortfolioItem as PortfolioAnswer } from '@contract/Nft'
 
 import { figure, text } from '@/core/fields'
 
@@ -7,14 +8,8 @@ export const MINE_TABS = ['我拥有的', '已出售/划转', '我创作的'] as
 /** Where the portfolio's screens send the user back to once a change went through. */
 export const MINE_ROUTE = '/pages/mine/mine'
 
-export interface PortfolioItem {
-  id?: number | string
-  name?: string
-  price?: string | number
-  status?: number | string
-  image?: string
-  tag?: string
-  nickname?: string
+// an item may come without some fields; the paged list takes records of any shape
+export interface PortfolioItem extends Partial<PortfolioAnswer> {
   [field: string]: unknown
 }
 

@@ -1,19 +1,10 @@
 /** The market's listing queries and series bar rules, kept apart from the views that use them. */
+import type { MarketListing as Listing, MarketSeries } from '@contract/Nft'
 
-export interface MarketSeries {
-  id: number | string
-  class_name: string
-}
+export type { MarketSeries }
 
-export interface MarketListing {
-  id: number | string
-  name: string
-  price: string | number
-  image: string
-  nickname: string
-  img: string
-  flag: number | string
-  look_num: number | string
+// the shared list widgets take records of any shape
+export interface MarketListing extends Listing {
   [field: string]: unknown
 }
 

@@ -1,20 +1,8 @@
 /** The rows of the wallet's two records. */
-
+import type { WalletEntry, WithdrawalEntry } from '@contract/Wallet'
 import { figure, text } from '@/core/fields'
 
-export interface WalletEntry {
-  content: string
-  /** 1: money came in; anything else: money went out */
-  type: number | string
-  num: string | number
-  create_at: string
-}
-
-export interface WithdrawalEntry {
-  status: string
-  num: string | number
-  create_at: string
-}
+export type { WalletEntry, WithdrawalEntry }
 
 export const signedAmount = (e: WalletEntry) => `${Number(e.type) === 1 ? '+' : '-'}${figure(e.num) ?? ''}`
 

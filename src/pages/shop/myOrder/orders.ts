@@ -1,4 +1,5 @@
 /** My orders: the four tabs and each order's label. */
+import type { OrderRecord as OrderAnswer } from '@contract/Order'
 
 export const ORDER_TABS = ['全部', '进行中', '已完成', '已取消'] as const
 
@@ -8,15 +9,7 @@ export const ORDER_LABELS: Record<string, { lab: string; labColor: string }> = {
   '3': { lab: '订单已完成', labColor: '' },
 }
 
-export interface OrderRecord {
-  status: number | string
-  order_id: string
-  nft_item_id: number | string
-  class_name: string
-  image: string
-  price: string | number
-  create_at: string
-  nft_code?: string
-  fee?: string
+// the paged list takes records of any shape
+export interface OrderRecord extends OrderAnswer {
   [field: string]: unknown
 }

@@ -1,0 +1,3 @@
+import { nothing } from './schema'
+
+export const buyBoxByCurrency = nothing

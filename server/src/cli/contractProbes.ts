@@ -1,0 +1,96 @@
+// The contract checker's walk: the actions it calls, in order, and where each takes the records it
+// needs from the answers before it (the first listing, the first post...). Whether an action is a
+// write comes from its declaration; `write` here only marks the probes the walk itself knows change
+// something, so they wait for --writes even where a declaration lacks its flag.
+
+/** Each success's result so far, by action ("Nft/nftMall"). */
+export type Seen = Record<string, unknown>
+
+export interface Probe {
+  action: string
+  /** The parameters, or undefined when no earlier answer gave what it needs. Default: none. */
+  params?: (seen: Seen) => Record<string, unknown> | undefined
+  write?: boolean
+}
+
+const none = () => ({})
+
+/** The entries of a list answer, bare or in `data`. */
+function entries(seen: Seen, action: string): Record<string, unknown>[] {
+  const r = seen[action] as { data?: unknown } | unknown[] | undefined
+  const list = Array.isArray(r) ? r : Array.isArray(r?.data) ? r.data : []
+  return list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
+}
+
+/** One field of the first entry (that passes `where`), as the parameter `name`; undefined when there is none. */
+const fromFirst =
+  (action: string, field: string, name: string, where: (e: Record<string, unknown>) => boolean = () => true) =>
+  (seen: Seen) => {
+    const value = entries(seen, action).find(where)?.[field]
+    return value === undefined || value === null || value === '' ? undefined : { [name]: value }
+  }
+
+/** A field of an object answer, found by its path. */
+const fromAnswer = (action: string, fieldPath: string[], name: string) => (seen: Seen) => {
+  let v: unknown = seen[action]
+  for (const f of fieldPath) v = (v as Record<string, unknown> | undefined)?.[f]
+  return v === undefined || v === null || v === '' ? undefined : { [name]: v }
+}
+
+export const probes: Probe[] = [
+  // signed out
+  { action: 'HomePage/homepageInfo', params: none },
+  { action: 'HomePage/study', params: fromFirst('HomePage/homepageInfo', 'box_id', 'id', (c) => c.status === 3) },
+  { action: 'User/aboutUs', params: () => ({ type: 1 }) },
+  { action: 'User/update', params: none },
+  { action: 'Task/luckRule', params: none },
+  { action: 'Box/getLuckLevel', params: none },
+  { action: 'Box/reward', params: fromFirst('Box/getLuckLevel', 'id', 'level_id') },
+  { action: 'Box/getRewardInfo', params: (seen) => {
+    const group = entries(seen, 'Box/reward')[0] as { data?: { id?: unknown }[] } | undefined
+    const id = group?.data?.[0]?.id
+    return id === undefined ? undefined : { id }
+  } },
+  { action: 'LuckBox/luckBoxList', params: none },
+  { action: 'LuckBox/luckBoxImg', params: fromFirst('LuckBox/luckBoxList', 'id', 'id') },
+  // signed in
+  { action: 'UserCenter/getUserAccount', params: none },
+  { action: 'UserCenter/paymentMethod', params: none },
+  { action: 'UserCenter/connect', params: none },
+  { action: 'UserCenter/getUserCode', params: none },
+  { action: 'Task/signInfo', params: none },
+  { action: 'Task/taskDay', params: none },
+  { action: 'Task/taskWeek', params: none },
+  { action: 'Activity/activityDetails', params: none },
+  { action: 'Activity/joinList', params: none },
+  { action: 'LuckBox/getLuckBoxInfo', params: fromFirst('LuckBox/luckBoxList', 'id', 'id') },
+  { action: 'HighCollection/getHighCollection', params: none },
+  { action: 'HighCollection/getHighCollectionInfo', params: fromFirst('HighCollection/getHighCollection', 'id', 'id') },
+  { action: 'HighCollection/getHighCollectionLog', params: fromFirst('HighCollection/getHighCollection', 'id', 'id') },
+  { action: 'Nft/series', params: none },
+  // the record these screens open when they are given none
+  { action: 'HomePage/willSellClass', params: () => ({ class_id: 1 }) },
+  { action: 'Box/getBoxInfo', params: () => ({ box_id: 1 }) },
+  { action: 'Box/readyBuyBox', params: () => ({ box_id: 1 }) },
+  // a read sent as POST
+  { action: 'Nft/nftMall', params: none },
+  { action: 'Nft/mallNftDetails', params: fromFirst('Nft/nftMall', 'id', 'nft_item_id') },
+  { action: 'Nft/userNftDetailsLog', params: fromFirst('Nft/nftMall', 'id', 'nft_item_id') },
+  { action: 'Nft/creatorHome', params: fromAnswer('Nft/mallNftDetails', ['creator_user', 'id'], 'creator') },
+  { action: 'Nft/ownerHome', params: fromAnswer('Nft/mallNftDetails', ['owner_user', 'id'], 'user_id') },
+  { action: 'Nft/portfolio', params: none },
+  { action: 'Nft/userNftDetails', params: fromFirst('Nft/portfolio', 'id', 'nft_item_id') },
+  { action: 'Order/myOrder', params: none },
+  { action: 'Order/userBalance', params: none },
+  { action: 'SellCalendar/getCalendarInfo', params: none },
+  { action: 'UserCircle/circleList', params: none },
+  { action: 'UserCircle/commentList', params: fromFirst('UserCircle/circleList', 'id', 'circleId') },
+  { action: 'UserCircle/commentNotReadCount', params: none },
+  { action: 'Wallet/info', params: none },
+  { action: 'Wallet/currencyInfo', params: none },
+  { action: 'Wallet/withdrawLog', params: none },
+  // writes that put back what they change, or change only the test account's day
+  { action: 'Task/sign', params: none, write: true },
+  { action: 'UserCircle/like', params: fromFirst('UserCircle/circleList', 'id', 'circleId', (p) => p.if_like === 0), write: true },
+  { action: 'UserCircle/unLike', params: (seen) => (seen['UserCircle/like'] === undefined ? undefined : fromFirst('UserCircle/circleList', 'id', 'circleId', (p) => p.if_like === 0)(seen)), write: true },
+]
