@@ -12,6 +12,8 @@ export default mergeConfig(viteConfig, defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
+          // every test starts with mocks that have recorded nothing
+          clearMocks: true,
           // the widget kit ships its styles as CSS imports, which only the bundler understands
           server: { deps: { inline: ['vant'] } },
         },

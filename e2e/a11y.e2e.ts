@@ -56,7 +56,7 @@ it('finds no serious or critical accessibility violation on any registered scree
 it.each([
   ['the prize level picker', '/pages/index/pool/pool', (page: Page) => page.locator('.qv-screen.is-active .pool-head__level').click(), '.van-picker'],
   ['the background sheet', '/pages/mine/settings/share/share', (page: Page) => page.locator('.qv-screen.is-active').getByRole('button', { name: '切换背景' }).click(), '.share-pop'],
-  ['the sign-out dialog', '/pages/mine/settings/settings', (page: Page) => page.locator('.qv-screen.is-active').getByText('退出登录', { exact: true }).click(), '.set-dialog'],
+  ['the sign-out dialog', '/pages/mine/settings/settings', (page: Page) => page.locator('.qv-screen.is-active').getByText('退出登录', { exact: true }).click(), '.confirm-dialog'],
   ['the trade record sheet', '/pages/shop/shop', async (page: Page) => {
     await page.locator('.qv-screen.is-active .market-list__cell').first().click()
     await page.locator('.qv-screen.is-active .trade-preview__more').click()

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { usePhone, useSandbox } from './helpers/journey'
+import { payAtCashier, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -65,28 +65,17 @@ it('UnionPay: the payment page completes the order, and the checkout goes back w
   const buyer = sandbox.tokenFor(sandbox.settings.demoPhone)
   const before = await balance(buyer)
   const phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: buyer } })
-  const { page, context } = phone
+  const { page } = phone
   const top = page.locator('.qv-screen.is-active')
   await top.locator('.market-list__cell').first().click()
   await phone.waitForScreen('/pages/shop/shopDetail/shopDetail')
-  const name = (await top.locator('.detail__name').textContent())!.trim()
+  const name = (await top.locator('.detail-frame__name').textContent())!.trim()
   await top.getByRole('button', { name: '立即购买' }).click()
   await phone.waitForScreen('/pages/shop/buyNow/buyNow')
   await top.getByText('银联支付').click()
   expect(await top.getByPlaceholder('请输入支付密码').isVisible()).toBe(false)
 
-  const [cashier] = await Promise.all([context.waitForEvent('page'), top.getByRole('button', { name: '立即支付' }).click()])
-  await cashier.getByText('确认支付').waitFor({ state: 'visible', timeout: 15_000 })
-  expect(await cashier.locator('#title').textContent()).toContain(name)
-  await cashier.getByText('确认支付').click()
-  await cashier.getByText('支付成功，请返回APP查看。').waitFor({ state: 'visible', timeout: 15_000 })
-  await cashier.close()
-  // headless pages keep their focus; play the window switch the user makes
-  await page.bringToFront()
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'))
-    window.dispatchEvent(new Event('focus'))
-  })
+  await payAtCashier(phone, () => top.getByRole('button', { name: '立即支付' }).click(), name)
   await phone.waitForScreen('/pages/shop/shop')
 
   // paid outside the wallet: the balance is untouched and the order is complete

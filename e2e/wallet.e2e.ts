@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { yuan } from '../server/src/core/money'
 import { MONEY } from '../server/src/wallet/ledger'
-import { usePhone, useSandbox } from './helpers/journey'
+import { payAtCashier, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -12,7 +12,7 @@ it('the verified user recharges 0.01 through the payment page, withdraws to the 
   const me = sandbox.settings.demoPhone
   const start = fen(me)
   const phone = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(me) } })
-  const { page, context } = phone
+  const { page } = phone
   await page.getByText('我的钱包').click()
   await phone.waitForScreen('/pages/mine/myWallet/myWallet')
   // one screen by its route: while one slides out and the next slides in, both are on top
@@ -25,18 +25,7 @@ it('the verified user recharges 0.01 through the payment page, withdraws to the 
   await phone.waitForScreen('/pages/mine/myWallet/recharge')
   const recharge = on('recharge')
   await recharge.getByPlaceholder('请输入金额').fill('0.01')
-  const [cashier] = await Promise.all([context.waitForEvent('page'), recharge.getByRole('button', { name: '立即充值' }).click()])
-  await cashier.getByText('确认支付').waitFor({ state: 'visible', timeout: 15_000 })
-  expect(await cashier.locator('#title').textContent()).toContain('钱包充值')
-  await cashier.getByText('确认支付').click()
-  await cashier.getByText('支付成功，请返回APP查看。').waitFor({ state: 'visible', timeout: 15_000 })
-  await cashier.close()
-  // headless pages keep their focus; play the window switch the user makes
-  await page.bringToFront()
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'))
-    window.dispatchEvent(new Event('focus'))
-  })
+  await payAtCashier(phone, () => recharge.getByRole('button', { name: '立即充值' }).click(), '钱包充值')
   await phone.waitForScreen('/pages/mine/myWallet/myWallet')
   await recharge.waitFor({ state: 'detached', timeout: 15_000 })
   expect(fen(me)).toBe(start + 1)

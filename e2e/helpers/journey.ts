@@ -1,5 +1,5 @@
 // The hooks every journey file needs: one sandbox for the file, and phones that close with their test.
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { openPhone, type Phone, type PhoneOptions } from './phone'
 import { startSandbox, type RunningSandbox } from './sandbox'
 
@@ -32,4 +32,23 @@ export function usePhone(): (url: string, opts?: PhoneOptions) => Promise<Phone>
     open.push(phone)
     return phone
   }
+}
+
+/**
+ * Pays on the payment page that `tap` opens in a window of its own: the page names what is paid for
+ * (`title`), the user confirms, closes it and comes back to the app's window.
+ */
+export async function payAtCashier(phone: Phone, tap: () => Promise<unknown>, title: string) {
+  const [cashier] = await Promise.all([phone.context.waitForEvent('page'), tap()])
+  await cashier.getByText('确认支付').waitFor({ state: 'visible', timeout: 15_000 })
+  expect(await cashier.locator('#title').textContent()).toContain(title)
+  await cashier.getByText('确认支付').click()
+  await cashier.getByText('支付成功，请返回APP查看。').waitFor({ state: 'visible', timeout: 15_000 })
+  await cashier.close()
+  // headless pages keep their focus; play the window switch the user makes
+  await phone.page.bringToFront()
+  await phone.page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'))
+    window.dispatchEvent(new Event('focus'))
+  })
 }

@@ -5,10 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/src/app'
-import { issueToken } from '../../server/src/core/session'
-import { userByPhone } from '../../server/src/core/users'
 import { loadSettings, repoRoot, type Settings } from '../../server/src/settings'
-import { account } from '../../server/src/wallet/ledger'
+import { sandboxReaders } from '../../server/src/testing/harness'
 
 export interface RunningSandbox {
   /** e.g. http://127.0.0.1:41234 */
@@ -54,7 +52,6 @@ export async function startSandbox(env: NodeJS.ProcessEnv = {}, port = 0): Promi
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('the sandbox did not bind a TCP port')
   const url = `http://127.0.0.1:${address.port}`
-  const db = app.sandbox.db
   return {
     url,
     screen: (route, query) => {
@@ -64,19 +61,7 @@ export async function startSandbox(env: NodeJS.ProcessEnv = {}, port = 0): Promi
     app,
     settings,
     logs,
-    smsCode(phone) {
-      const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
-      return row?.code
-    },
-    balance(phone, currency) {
-      const user = userByPhone(db, phone)
-      return user ? account(db, user.id, currency).balance : 0
-    },
-    tokenFor(phone) {
-      const user = userByPhone(db, phone)
-      if (!user) throw new Error(`no account ${phone} in the sandbox`)
-      return issueToken(db, user.id, Date.now(), settings.tokenTtlMs)
-    },
+    ...sandboxReaders(app),
     async close() {
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })

@@ -32,6 +32,7 @@ describe('myBtn', () => {
     ['#FFFFFF', true],
     ['#fff', true],
     ['white', true],
+    ['var(--gold)', true],
     ['#666666', false],
     ['', false],
   ])('a %s label on the light picture gets a dark outline: %s', (newColor, outlined) => {
@@ -61,13 +62,17 @@ describe('myBtn', () => {
         }
       return out
     }
+    // a label in a theme colour is measured in the colour the theme gives it
+    const theme = readFileSync('src/styles/base.css', 'utf8')
+    const themeColour = (v: string) => new RegExp(`${v.slice(4, -1)}:\\s*(#[0-9a-fA-F]{6});`).exec(theme)![1]
     const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.vue'))
     const used = new Set<string>()
     for (const f of files) {
       for (const [tag] of readFileSync(path.join('src', f), 'utf8').matchAll(/<myBtn\b[^>]*>/g)) {
         expect(tag, `${f}: a label colour that is bound cannot be measured`).not.toMatch(/:new-color|:type=/)
         const type = /\stype="(\d)"/.exec(tag)?.[1] ?? '1'
-        const color = /\snew-color="#([0-9A-Fa-f]{6})"/.exec(tag)?.[1] ?? '111111'
+        const written = /\snew-color="([^"]+)"/.exec(tag)?.[1] ?? '#111111'
+        const color = (written.startsWith('var(') ? themeColour(written) : written).slice(1)
         used.add(`${type} #${color.toUpperCase()} ${f}`)
       }
     }

@@ -253,7 +253,6 @@ describe('PagedList asks for the next page as its end nears the view', () => {
 
 describe('PagedList pull to refresh', () => {
   beforeEach(() => {
-    vi.mocked(vibrateShort).mockClear()
     // happy-dom's window claims a scrollTop it does not have; Vant reads it to know the list is at its top
     Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
   })
@@ -308,7 +307,6 @@ describe('PagedList pull to refresh', () => {
 })
 
 describe('CustomRefresher', () => {
-  beforeEach(() => vi.mocked(vibrateShort).mockClear())
 
   it('names each pull state and vibrates once on entering "release"', async () => {
     const w = mount(CustomRefresher, { props: { status: 0 } })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { ok, useFakeApi } from '@/testing/screen'
 import ChainValueRow from './ChainValueRow.vue'
@@ -12,7 +12,6 @@ import { plainToast } from '@/platform/toast'
 const api = useFakeApi()
 
 describe('chainValueRow', () => {
-  beforeEach(() => vi.clearAllMocks())
 
   it.each([
     [true, ['已复制到剪切板']],

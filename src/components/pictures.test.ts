@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import GoodsItem3 from './GoodsItem3.vue'
 import CImage from './CImage.vue'
@@ -11,7 +11,6 @@ import { plainToast } from '@/platform/toast'
 import { findCached, saveLater } from '@/core/imageCache'
 
 describe('goodsItem3', () => {
-  beforeEach(() => vi.clearAllMocks())
 
   it('shortens a 16-character order number and copies all of it with the toast', async () => {
     const w = mount(GoodsItem3, { props: { type: 1, title: '藏品', orderNum: 'AB12345678901234', money: 12.5, tag: '支付金额' } })
@@ -44,7 +43,6 @@ describe('goodsItem3', () => {
 })
 
 describe('cImage', () => {
-  beforeEach(() => vi.clearAllMocks())
 
   it('shows the address at once and keeps a copy for 30 days after 1.2 s', async () => {
     const w = mount(CImage, { props: { src: 'https://cdn.example/a.png', mode: 'aspectFill' } })

@@ -16,7 +16,6 @@ unmountScreensAfterEach()
 beforeAll(warmCipher)
 beforeEach(() => {
   globalData.hasPwd = true
-  vi.mocked(plainToast).mockClear()
 })
 
 async function settle(rounds = 12) {

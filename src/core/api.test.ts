@@ -142,6 +142,8 @@ describe('the app-wide client on 1005', () => {
 
   it('removes the token and relaunches login after 1000 ms, even with no failure branch', async () => {
     vi.useFakeTimers()
+    // the test setup has loaded the client already; these mocks need a fresh one
+    vi.resetModules()
     const reLaunch = vi.fn()
     vi.doMock('@/platform/navigation', () => ({ reLaunch }))
     vi.doMock('@/platform/toast', () => ({ plainToast: vi.fn() }))
@@ -159,7 +161,7 @@ describe('the app-wide client on 1005', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(unhandled.mock.calls[0][0]).toBeInstanceOf(ApiFailure)
+    expect(unhandled.mock.calls[0][0]).toBeInstanceOf((await import('./api')).ApiFailure)
   })
 })
 

@@ -8,7 +8,6 @@ vi.mock('@/platform/toast')
 const overlay = () => ({ showLoading: vi.fn(), hideLoading: vi.fn() })
 
 beforeEach(() => {
-  vi.clearAllMocks()
   resetCodeCountdown()
 })
 afterEach(resetCodeCountdown)

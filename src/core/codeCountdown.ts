@@ -1,6 +1,7 @@
 import { computed, readonly, ref } from 'vue'
 import { plainToast, screenToast } from '@/platform/toast'
 import { ApiFailure } from './api'
+import type { LoadingOverlay } from './loadingOverlay'
 
 // One countdown for every SMS code screen: a code asked for on one blocks the others until it ends,
 // and it keeps running while the user moves between screens, so it lives here and not in a screen.
@@ -49,18 +50,12 @@ export function refuseWhileCounting(): boolean {
 
 export const CODE_SENT_TOAST = '验证码已发送'
 
-/** The screen's "获取中..." overlay. */
-export interface CodeOverlay {
-  showLoading(): void
-  hideLoading(): void
-}
-
 /**
  * One tap on a code button: refused while a countdown runs; otherwise `send` runs under the overlay and,
  * once it resolves, the toast shows and the countdown of `seconds` starts. A refused send starts nothing,
  * so the user can ask again at once.
  */
-export async function requestCode(send: () => Promise<unknown>, seconds: number, overlay?: CodeOverlay): Promise<void> {
+export async function requestCode(send: () => Promise<unknown>, seconds: number, overlay?: LoadingOverlay): Promise<void> {
   if (refuseWhileCounting()) return
   overlay?.showLoading()
   try {

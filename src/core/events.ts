@@ -5,15 +5,24 @@ import type { UserInfo } from './session'
 /** Every app-wide event and the argument it carries; a new event is one new line here. */
 export interface AppEvents {
   userInfoDown: UserInfo
-  auth: unknown
-  myReload: unknown
-  myReload2: unknown
-  orderSuccess: unknown
-  orderRe: unknown
-  refreshWallet: unknown
-  reBox: unknown
-  openBox: unknown
-  toMh: unknown
+  /** sm, once verified → settings marks its row */
+  auth: void
+  /** a listing made or cancelled (gs, myImgDetail) → mine reloads its first list, shop its tabs */
+  myReload: void
+  /** a copy transferred (hz) → mine reloads its first two lists */
+  myReload2: void
+  /** an order paid (checkout) → mine, shop and myOrder reload */
+  orderSuccess: void
+  /** an order cancelled (buyNow) → myOrder reloads */
+  orderRe: void
+  /** a recharge or withdrawal sent → myWallet reloads the balance */
+  refreshWallet: void
+  /** a box bought (goodsPay) → index, nftMh2 and task reload */
+  reBox: void
+  /** a paid box to open (goodsPay) → nftMh2 opens it */
+  openBox: void
+  /** 去使用 on a task → index shows its box card */
+  toMh: void
   // idx: the opener's list tag, absent when it has one list
   likeChange: { idx?: number | string; index?: number | string; like: boolean | number; likes: number }
   reloadComm: { idx?: number | string; index?: number | string; comm: number }
@@ -22,6 +31,8 @@ export interface AppEvents {
 
 export type AppEventName = keyof AppEvents
 type Listener = (arg: never) => void
+/** An event typed void is sent without an argument. */
+type Carried<T> = [T] extends [void] ? [] : [arg: T]
 
 /** Named events with one argument, delivered to every current listener. */
 export class EventBus<Map extends object = AppEvents> {
@@ -46,17 +57,17 @@ export class EventBus<Map extends object = AppEvents> {
     else this.listeners.get(name)?.delete(fn)
   }
 
-  emit<K extends keyof Map>(name: K, arg: Map[K]): void {
-    for (const fn of [...(this.listeners.get(name) ?? [])]) (fn as (a: Map[K]) => void)(arg)
+  emit<K extends keyof Map>(name: K, ...[arg]: Carried<Map[K]>): void {
+    for (const fn of [...(this.listeners.get(name) ?? [])]) (fn as (a: Map[K] | undefined) => void)(arg)
   }
 
   /**
    * Like emit; with nobody listening yet, the event waits for the first listener instead: for a
    * screen that a navigation has just asked for and that is still loading.
    */
-  emitOrHold<K extends keyof Map>(name: K, arg: Map[K]): void {
-    if (this.listeners.get(name)?.size) this.emit(name, arg)
-    else this.held.set(name, arg)
+  emitOrHold<K extends keyof Map>(name: K, ...carried: Carried<Map[K]>): void {
+    if (this.listeners.get(name)?.size) this.emit(name, ...carried)
+    else this.held.set(name, carried[0])
   }
 }
 

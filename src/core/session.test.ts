@@ -14,16 +14,12 @@ const api = useFakeApi()
 const ACCOUNT = '/UserCenter/getUserAccount'
 
 beforeEach(() => {
-  globalData.userInfo = ''
-  globalData.hasPwd = false
-  globalData.hasBank = false
   SessionStore.set(StoreKeys.token, 'T')
   SessionStore.remove(StoreKeys.userId)
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 describe('getUserInfo', () => {

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { plainToast } from '@/platform/toast'
 import { endSignIn } from './http'
 import { settleUpload } from './upload'
 
 vi.mock('@/platform/toast')
 vi.mock('./http', () => ({ endSignIn: vi.fn() }))
-afterEach(() => vi.clearAllMocks())
 
 describe('an upload answer', () => {
   it.each([

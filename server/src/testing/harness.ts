@@ -34,6 +34,30 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/** What a test reads straight from a sandbox's database; the browser journeys use the same readers. */
+export function sandboxReaders(app: FastifyInstance) {
+  const { db, now, settings } = app.sandbox
+  const userId = (phone: string) => {
+    const user = userByPhone(db, phone)
+    if (!user) throw new Error(`no user ${phone}`)
+    return user.id
+  }
+  return {
+    userId,
+    tokenFor: (phone: string) => issueToken(db, userId(phone), now(), settings.tokenTtlMs),
+    balance(phone: string, currency: number) {
+      const row = db
+        .prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = ?')
+        .get(phone, currency) as { balance: number } | undefined
+      return row?.balance ?? 0
+    },
+    smsCode(phone: string) {
+      const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
+      return row?.code
+    },
+  }
+}
+
 export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Promise<Harness> {
   const dataDir = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qv-server-'))
   const settings = loadSettings({ QV_DATA_DIR: dataDir, ...env })
@@ -50,27 +74,13 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
     if (differences.length) throw new Error(`${url}: the answer does not match its result schema: ${differences.join('; ')}`)
     return envelope
   }
-  const userId = (phone: string) => {
-    const user = userByPhone(app.sandbox.db, phone)
-    if (!user) throw new Error(`no user ${phone}`)
-    return user.id
-  }
   return {
     app,
     settings,
     logs,
     clock,
     enc: (text) => encryptForTest(publicPem, text),
-    tokenFor(phone) {
-      return issueToken(app.sandbox.db, userId(phone), clock.now, settings.tokenTtlMs)
-    },
-    userId,
-    balance(phone, currency) {
-      const row = app.sandbox.db
-        .prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = ?')
-        .get(phone, currency) as { balance: number } | undefined
-      return row?.balance ?? 0
-    },
+    ...sandboxReaders(app),
     async get(url, query, token = '') {
       const res = await app.inject({ method: 'GET', url, query: query as Record<string, string>, headers: { token } })
       return parse(url, res.body)
@@ -83,12 +93,6 @@ export async function makeHarness(env: NodeJS.ProcessEnv = {}, dir?: string): Pr
       const { payload, headers } = multipartBody(fields, files)
       const res = await app.inject({ method: 'POST', url, payload, headers: { ...headers, token } })
       return parse(url, res.body)
-    },
-    smsCode(phone) {
-      const row = app.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-        | { code: string }
-        | undefined
-      return row?.code
     },
     async close() {
       await app.close()

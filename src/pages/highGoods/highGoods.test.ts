@@ -31,7 +31,7 @@ async function openDetail(detail = DETAIL) {
   await vi.advanceTimersByTimeAsync(500)
   return wrapper
 }
-const button = (w: Awaited<ReturnType<typeof openDetail>>) => w.find('.high__bar button.my-btn')
+const button = (w: Awaited<ReturnType<typeof openDetail>>) => w.find('.detail-frame__bar button.my-btn')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -41,9 +41,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(screenToast).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('collection detail', () => {
@@ -115,9 +112,9 @@ describe('collection detail: record and failure', () => {
     const { wrapper } = mountScreen(HighDetail, { query: { item: JSON.stringify({ id: 7 }) }, global: { stubs: { AnimBox: true } } })
     await settle()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(wrapper.find('.high__skeleton').exists()).toBe(false)
+    expect(wrapper.find('.detail-frame__skeleton').exists()).toBe(false)
     expect(wrapper.find('.missing-record').exists()).toBe(true)
-    expect(wrapper.find('.high__bar').exists()).toBe(false)
+    expect(wrapper.find('.detail-frame__bar').exists()).toBe(false)
   })
 })
 

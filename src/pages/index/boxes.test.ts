@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import OpenBoxDialog from '@/components/OpenBoxDialog.vue'
+import OpenBoxDialog from './OpenBoxDialog.vue'
 import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -27,7 +27,6 @@ const account = (fields: Partial<UserInfo>) => accountRecord({ is_auth: 2, pay_p
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  vi.clearAllMocks()
   globalData.userInfo = account({})
   globalData.hasPwd = true
 })
@@ -99,18 +98,18 @@ describe('box detail screens', () => {
     api.respond('/OpenBox/openBox', ok({ image: '/demo/boxes/star-1.jpg' }))
     const m = open(NftMh2)
     await settle()
-    AppEventBus.emit('reBox', true)
+    AppEventBus.emit('reBox')
     await settle()
     expect(sent('/Box/getBoxInfo')).toHaveLength(2)
-    AppEventBus.emit('openBox', true)
+    AppEventBus.emit('openBox')
     await settle()
     expect(sent('/OpenBox/openBox')).toHaveLength(1)
     expect(m.wrapper.findComponent(OpenBoxDialog).vm.boxImg).toBe('/demo/boxes/star-1.jpg')
     expect(sent('/Box/getBoxInfo')).toHaveLength(3)
 
     m.wrapper.unmount()
-    AppEventBus.emit('reBox', true)
-    AppEventBus.emit('openBox', true)
+    AppEventBus.emit('reBox')
+    AppEventBus.emit('openBox')
     await settle()
     expect(sent('/OpenBox/openBox')).toHaveLength(1)
     expect(sent('/Box/getBoxInfo')).toHaveLength(3)
@@ -123,7 +122,7 @@ describe('box detail screens', () => {
     api.respond('/OpenBox/openBox', () => (lost-- > 0 ? new Error('transport') : ok({ image: '/demo/boxes/star-2.jpg' })))
     const m = open(NftMh2)
     await settle()
-    AppEventBus.emit('openBox', true)
+    AppEventBus.emit('openBox')
     await settle()
     expect(sent('/OpenBox/openBox')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
@@ -134,16 +133,16 @@ describe('box detail screens', () => {
     expect(new Set(calls.map((c) => c.headers['Idempotency-Key'])).size).toBe(1)
     expect(m.wrapper.findComponent(OpenBoxDialog).vm.boxImg).toBe('/demo/boxes/star-2.jpg')
     // the next opening is a new action with its own key
-    AppEventBus.emit('openBox', true)
+    AppEventBus.emit('openBox')
     await settle()
     expect(sent('/OpenBox/openBox')[3].headers['Idempotency-Key']).not.toBe(calls[0].headers['Idempotency-Key'])
 
     api.respond('/OpenBox/openBox', { status: 0, info: '没有待开启的盲盒', result: '' })
-    AppEventBus.emit('openBox', true)
+    AppEventBus.emit('openBox')
     await vi.advanceTimersByTimeAsync(60000)
     expect(sent('/OpenBox/openBox')).toHaveLength(5)
     api.respond('/OpenBox/openBox', () => new Error('transport'))
-    AppEventBus.emit('openBox', true)
+    AppEventBus.emit('openBox')
     await settle()
     m.wrapper.unmount()
     await vi.advanceTimersByTimeAsync(60000)

@@ -21,7 +21,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.clearAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -43,7 +42,7 @@ describe('home screen', () => {
   it('an empty first page shows an empty stack, and a toMh then changes nothing', async () => {
     api.respond('/HomePage/homepageInfo', ok([]))
     const { cards, wrapper } = await mountHome()
-    AppEventBus.emit('toMh', true)
+    AppEventBus.emit('toMh')
     await flush()
     expect(cards()).toHaveLength(0)
     expect(wrapper.find('.home').exists()).toBe(true)
@@ -72,7 +71,7 @@ describe('home screen', () => {
     const { wrapper, cards } = await mountHome()
     const bg = () => wrapper.find('.home__bg-pic')
     expect(bg().attributes('style')).toContain('/a.png')
-    AppEventBus.emit('toMh', true)
+    AppEventBus.emit('toMh')
     await flush()
     expect(cards()[2].classes()).toContain('is-current')
     expect(bg().attributes('style')).toContain('/d.png')
@@ -82,7 +81,7 @@ describe('home screen', () => {
   })
 
   it('a request for the third card made before home existed flips the home that starts later, once', async () => {
-    AppEventBus.emitOrHold('toMh', true)
+    AppEventBus.emitOrHold('toMh')
     const first = await mountHome()
     expect(first.cards()[2].classes()).toContain('is-current')
     first.wrapper.unmount()
@@ -94,7 +93,7 @@ describe('home screen', () => {
     const { cards } = await mountHome()
     const pictures = () => cards().map((c) => [...new Set(c.findAll('img').map((i) => i.attributes('src')))])
     expect(pictures()).toEqual([['/b.png', '/a.png'], ['/c.png'], [], []])
-    AppEventBus.emit('toMh', true)
+    AppEventBus.emit('toMh')
     await flush()
     expect(pictures()).toEqual([[], ['/c.png'], ['/d.png'], []])
   })
@@ -104,7 +103,7 @@ describe('home screen', () => {
     try {
       await mountHome()
       const before = api.requests.filter((r) => r.path.endsWith('homepageInfo')).length
-      AppEventBus.emit('reBox', true)
+      AppEventBus.emit('reBox')
       await vi.advanceTimersByTimeAsync(999)
       expect(api.requests.filter((r) => r.path.endsWith('homepageInfo'))).toHaveLength(before)
       await vi.advanceTimersByTimeAsync(1)

@@ -22,7 +22,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.clearAllMocks()
 })
 
 const offer = (wgt_url: string, status = 1) => () => new Response(JSON.stringify({ status, info: '', result: { wgt_url } }))

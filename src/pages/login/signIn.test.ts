@@ -20,7 +20,6 @@ const sent = api.sent
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  vi.clearAllMocks()
   resetCodeCountdown()
   SessionStore.remove(StoreKeys.token)
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEventBus } from '@/core/events'
-import { globalData } from '@/core/session'
 import { navigateTo } from '@/platform/navigation'
 import { accountRecord } from '@/testing/form'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
@@ -37,8 +36,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('the portfolio card of each status', () => {
@@ -101,7 +98,7 @@ describe('mine screen', () => {
     ['orderSuccess', ['1', '2']],
   ] as const)('%s reloads tabs %j; a tab loaded that way is not loaded again when shown', async (event, reloaded) => {
     const w = await open()
-    AppEventBus.emit(event, true)
+    AppEventBus.emit(event)
     await tick(10)
     expect(types().slice(1).sort()).toEqual(reloaded)
     for (const t of [1, 2]) {

@@ -36,7 +36,6 @@ const post = (id: number, fields: Partial<Post> = {}): Post => ({
 })
 
 beforeEach(() => {
-  vi.clearAllMocks()
   localStorage.clear()
 })
 afterEach(() => vi.useRealTimers())

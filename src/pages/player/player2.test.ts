@@ -5,7 +5,7 @@ import { globalData, type UserInfo } from '@/core/session'
 import { navTo } from '@/core/linkTo'
 import { screenToast } from '@/platform/toast'
 import { useScreenTimers } from '@/platform/useScreenTimers'
-import ScratchCard from '@/components/ScratchCard.vue'
+import ScratchCard from './ScratchCard.vue'
 import Player2 from './player2.vue'
 import { timeLeft, useDrawCountdown } from './useDrawCountdown'
 
@@ -37,8 +37,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
-  globalData.userInfo = ''
 })
 
 async function mountActivity() {

@@ -40,7 +40,6 @@ afterEach(() => {
   AppEventBus.off('orderSuccess')
   AppEventBus.off('myReload')
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
 })
 
 describe('market lists', () => {
@@ -137,7 +136,7 @@ describe('market lists', () => {
   it.each(['orderSuccess', 'myReload'] as const)('%s reloads all four tab lists, also those never shown', async (event) => {
     await open()
     const before = mall().length
-    AppEventBus.emit(event, true)
+    AppEventBus.emit(event)
     await tick(10)
     expect(mall().slice(before).map((p) => p.order).sort()).toEqual([1, 2, 3, 4])
   })

@@ -28,7 +28,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
 })
 
 describe('creator and owner pages', () => {

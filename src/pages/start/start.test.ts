@@ -10,7 +10,6 @@ let play: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
   play = vi.fn(() => Promise.resolve())
   HTMLMediaElement.prototype.play = play as unknown as HTMLMediaElement['play']
 })

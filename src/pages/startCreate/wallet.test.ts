@@ -26,7 +26,6 @@ const wordAnswer = (words = WORDS, key = 'key-1') => ok({ word_data: words.map((
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  vi.clearAllMocks()
   SessionStore.remove(StoreKeys.token)
   SessionStore.set(StoreKeys.uuid, 'Android-42')
   clearCreation()

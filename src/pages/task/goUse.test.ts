@@ -40,6 +40,6 @@ it('"去使用" switches to the home tab, and a home the switch creates hears th
   for (let i = 0; i < 5; i++) await flushPromises()
   expect(stack.top.value?.route).toBe('/pages/index/index')
   expect(w.find('.home-stub').exists()).toBe(true)
-  expect(heard).toEqual([true])
+  expect(heard).toEqual([undefined])
   w.unmount()
 })

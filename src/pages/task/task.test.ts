@@ -25,7 +25,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 async function mountTask() {
@@ -46,7 +45,7 @@ describe('task centre', () => {
     // a box bought elsewhere refreshes the screen while another one covers it
     hide()
     api.respond('/Task/signInfo', info({ balance: 250, limit: 1000 }))
-    AppEventBus.emit('reBox', true)
+    AppEventBus.emit('reBox')
     await flush()
     expect(vm.percent).toBe(25)
     show()
@@ -74,7 +73,7 @@ describe('task centre', () => {
     expect(w.find('.my-btn').text()).toBe('立即签到')
 
     api.respond('/Task/signInfo', info({ continuous: 0, ifSign: true, turn: 1 }))
-    AppEventBus.emit('reBox', true)
+    AppEventBus.emit('reBox')
     await flush()
     expect(text()).not.toContain('已连续签到')
     expect(w.find('.my-btn').text()).toBe('已签到')
@@ -207,7 +206,7 @@ describe('task centre', () => {
     await flush()
     off()
     // asked once the switch has been made, so a home screen the switch creates hears it
-    expect(seen).toEqual([[true, 1]])
+    expect(seen).toEqual([[undefined, 1]])
     expect(switchTab).toHaveBeenCalledWith('../index/index')
   })
 })

@@ -7,7 +7,6 @@ vi.mock('@/core/linkTo', () => ({ navTo: vi.fn(), backTo: vi.fn() }))
 
 const api = useFakeApi()
 afterEach(() => {
-  vi.clearAllMocks()
   document.body.innerHTML = ''
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { navigateTo } from '@/platform/navigation'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi, type RecordedRequest } from '@/testing/screen'
@@ -14,9 +14,6 @@ const open = (page: typeof Pool, query: Record<string, string> = {}) =>
   mountScreen(page, { query })
 const sent = api.sent
 
-beforeEach(() => {
-  vi.clearAllMocks()
-})
 afterEach(() => {
   vi.useRealTimers()
 })

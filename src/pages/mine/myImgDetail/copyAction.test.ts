@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { switchTab } from '@/platform/navigation'
 import { plainToast, screenToast } from '@/platform/toast'
 import { decrypt, fill, markedFields, messages, settle, tapButton, warmCipher } from '@/testing/form'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
@@ -38,11 +38,6 @@ afterEach(() => {
   offs.forEach((off) => off())
   events.length = 0
   vi.useRealTimers()
-  globalData.hasPwd = false
-  vi.mocked(switchTab).mockClear()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(screenToast).mockClear()
-  vi.mocked(plainToast).mockClear()
 })
 
 describe.each(SCREENS)('$name', (s) => {

@@ -54,10 +54,6 @@ afterEach(() => {
   offs.forEach((off) => off())
   events.length = 0
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
-  vi.mocked(plainToast).mockClear()
-  vi.mocked(screenToast).mockClear()
 })
 
 describe('collectible detail', () => {
@@ -65,10 +61,10 @@ describe('collectible detail', () => {
     const w = await open(1)
     expect(api.last('/Nft/userNftDetails')?.params).toMatchObject({ nft_item_id: '7', page: '1', size: '10' })
     await tick(480)
-    expect(w.find('.my-img__skeleton').exists()).toBe(true)
+    expect(w.find('.detail-frame__skeleton').exists()).toBe(true)
     await tick(20)
-    expect(w.find('.my-img__skeleton').exists()).toBe(false)
-    expect(w.find('.my-img__issued').text()).toBe('总发行量 1000份')
+    expect(w.find('.detail-frame__skeleton').exists()).toBe(false)
+    expect(w.find('.detail-frame__issued').text()).toBe('总发行量 1000份')
     expect(w.text()).toContain('编号0017')
     expect(w.findAll('.chain-row__value').map((v) => v.text())).toEqual(['QVABCD......890XYZ', '0x1234......567890'])
     expect(w.findAll('.trade-entry__right').map((e) => e.text())).toEqual(['购买￥12.50', '转赠'])
@@ -96,7 +92,7 @@ describe('collectible detail', () => {
     const w = await open(status)
     await tick(500)
     expect(buttons(w)).toEqual(shown)
-    expect(w.find('.my-img__price').exists()).toBe(status === 2)
+    expect(w.find('.detail-frame__price').exists()).toBe(status === 2)
   })
 
   it('hands the details on to listing and transfer, and only says "暂未开放" while transfers are closed', async () => {
@@ -121,9 +117,9 @@ describe('collectible detail', () => {
     const w = await open(2)
     await tick(500)
     await tapBtn(w, '取消挂售')
-    const dialog = () => document.body.querySelector('.my-img__dialog') as HTMLElement
+    const dialog = () => document.body.querySelector('.confirm-dialog') as HTMLElement
     expect(dialog().textContent).toContain('确认取消挂售?')
-    ;(dialog().querySelector('.my-img__choice.is-yes') as HTMLElement).click()
+    ;(dialog().querySelector('.confirm-dialog__choice.is-yes') as HTMLElement).click()
     await flush()
     expect(api.last('/Nft/userNftCancel')?.params).toEqual({ nft_item_id: '7' })
     expect(events).toEqual(['myReload'])
@@ -137,7 +133,7 @@ describe('collectible detail', () => {
     api.respond('/Nft/userNftCancel', { status: 0, info: '该藏品正在交易中，请稍后再试', result: '' })
     vi.mocked(switchTab).mockClear()
     await tapBtn(w, '取消挂售')
-    ;(dialog().querySelector('.my-img__choice.is-yes') as HTMLElement).click()
+    ;(dialog().querySelector('.confirm-dialog__choice.is-yes') as HTMLElement).click()
     await tick(1500)
     expect(events).toEqual(['myReload'])
     expect(switchTab).not.toHaveBeenCalled()
@@ -165,7 +161,7 @@ describe('collectible detail', () => {
     api.respond('/Nft/userNftDetails', answer)
     const screen = mountScreen(MyImgDetail, { query: { item: JSON.stringify({ id: 7, status: 1 }) }, global: { stubs: { AnimBox: true } } })
     await tick(600)
-    expect(screen.wrapper.find('.my-img__skeleton').exists()).toBe(false)
+    expect(screen.wrapper.find('.detail-frame__skeleton').exists()).toBe(false)
     expect(screen.wrapper.find('.missing-record').text()).toBe('没有数据哦')
     await screen.wrapper.find('[aria-label="分享"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
@@ -176,7 +172,7 @@ describe('collectible detail', () => {
     const screen = mountScreen(MyImgDetail, { query: {}, global: { stubs: { AnimBox: true } } })
     await tick(600)
     expect(screen.wrapper.find('.missing-record').exists()).toBe(true)
-    expect(screen.wrapper.find('.my-img__skeleton').exists()).toBe(false)
+    expect(screen.wrapper.find('.detail-frame__skeleton').exists()).toBe(false)
     expect(api.requests).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -29,14 +29,6 @@ beforeEach(() => {
   globalData.hasBank = true
   globalData.hasPwd = true
 })
-afterEach(() => {
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(screenToast).mockClear()
-  vi.mocked(plainToast).mockClear()
-  globalData.userInfo = ''
-  globalData.hasBank = false
-})
 
 async function open(component: object, query: Record<string, string> = {}) {
   const screen = mountScreen(component, { query })
@@ -66,11 +58,11 @@ describe('wallet screen', () => {
     const { wrapper } = await open(MyWallet)
     expect(api.sent('/Wallet/info').map((r) => r.params)).toEqual([{ page: '1', size: '1' }])
     api.respond('/Wallet/info', ok({ balance: '12.31', data: [] }))
-    AppEventBus.emit('refreshWallet', true)
+    AppEventBus.emit('refreshWallet')
     await settle()
     expect(wrapper.text()).toContain('￥12.31')
     wrapper.unmount()
-    AppEventBus.emit('refreshWallet', true)
+    AppEventBus.emit('refreshWallet')
     await settle()
     expect(api.sent('/Wallet/info')).toHaveLength(2)
   })
@@ -136,7 +128,7 @@ describe('recharge', () => {
     // the web's return from the payment window comes too: one back only
     window.dispatchEvent(new Event('blur'))
     window.dispatchEvent(new Event('focus'))
-    expect(refreshed).toEqual([true])
+    expect(refreshed).toEqual([undefined])
     expect(navigateBack).toHaveBeenCalledTimes(1)
     off()
     show.mockRestore()
@@ -217,7 +209,7 @@ describe('withdrawal', () => {
     expect(req.params.payPwd).not.toBe('123456')
     expect(decrypt(req.params.payPwd)).toBe('123456')
     expect(screenToast).toHaveBeenCalledWith({ title: '提现发起成功', type: 'warning' })
-    expect(refreshed).toEqual([true])
+    expect(refreshed).toEqual([undefined])
     await settle()
     for (const name of ['money', 'pwd']) expect((wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value).toBe('')
     expect(messages(wrapper)).toEqual({})

@@ -18,7 +18,6 @@ const api = useFakeApi()
 unmountScreensAfterEach()
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useRealTimers()
   globalData.userInfo = accountRecord({ is_auth: 0, nickname: '藏家小林', introduction: '爱收藏', phone: '13800000001' })
 })
@@ -33,7 +32,7 @@ describe('settings menu', () => {
     await tapText(wrapper, '实名认证')
     expect(navigateTo).toHaveBeenLastCalledWith('./sm/sm', 'pop-in')
 
-    AppEventBus.emit('auth', true)
+    AppEventBus.emit('auth')
     await settle()
     expect(names(wrapper)[1]).toBe('实名认证已通过')
     vi.mocked(navigateTo).mockClear()
@@ -53,7 +52,7 @@ describe('settings menu', () => {
     const { wrapper } = mountScreen(Settings)
     await tapText(wrapper, '退出登录')
     expect(document.body.textContent).toContain('确认退出登录?')
-    expect([...document.body.querySelectorAll('.set-dialog__btns button')].map((b) => b.textContent)).toEqual(['确认', '取消'])
+    expect([...document.body.querySelectorAll('.confirm-dialog__choices button')].map((b) => b.textContent)).toEqual(['确认', '取消'])
     const confirm = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '确认')!
     confirm.click()
     await settle()

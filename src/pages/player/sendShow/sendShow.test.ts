@@ -41,7 +41,6 @@ async function publish(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   queued = []
 })
 afterEach(() => vi.useRealTimers())

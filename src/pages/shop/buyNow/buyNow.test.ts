@@ -52,10 +52,6 @@ afterEach(() => {
   offs.splice(0).forEach((off) => off())
   events.length = 0
   vi.useRealTimers()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(screenToast).mockClear()
-  vi.mocked(plainToast).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('checkout', () => {
@@ -113,7 +109,7 @@ describe('checkout', () => {
     const w = await open({ ...ORDER, price3: '', back3: true })
     await w.find('input[name="pwd"]').setValue('abcdef')
     await w.findAll('.pay-list__row')[1].trigger('click')
-    expect(w.find('.buy__pwd').isVisible()).toBe(false)
+    expect(w.find('.pay-choice__card').isVisible()).toBe(false)
     await tap(w, '立即支付')
     expect(sent('/JoinPay/unionpay')[0].params).toEqual({ money: '23.30', type: 3, order_id: ORDER.order_id })
     expect(show).toHaveBeenCalledWith({ title: 'http://pay.local/page?no=1' }, expect.any(Function))

@@ -52,7 +52,7 @@ export function noteLines(fee: unknown): NoteLine[] {
 /** Pays the order from the wallet balance. Rejects with the failed call (the user has been told). */
 export async function payOrderByWallet(ctx: OrderContext, sealedPwd: string): Promise<void> {
   await api.post('/Order/purchasePay', { nft_item_id: ctx.nft_item_id, order_id: ctx.order_id, pwd: sealedPwd })
-  AppEventBus.emit('orderSuccess', true)
+  AppEventBus.emit('orderSuccess')
   screenToast({ title: '交易成功', type: 'warning' })
 }
 

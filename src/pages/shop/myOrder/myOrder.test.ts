@@ -32,7 +32,7 @@ describe('my orders', () => {
   it.each(['orderSuccess', 'orderRe'] as const)('%s reloads all four lists, also those never shown', async (event) => {
     mountScreen(MyOrder, { route: '/pages/shop/myOrder/myOrder' })
     await tick(10)
-    AppEventBus.emit(event, true)
+    AppEventBus.emit(event)
     await tick(10)
     expect(types().slice(1).sort()).toEqual(['1', '2', '3', '4'])
   })

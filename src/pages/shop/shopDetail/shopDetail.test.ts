@@ -36,9 +36,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(screenToast).mockClear()
-  globalData.userInfo = ''
 })
 
 describe('listing detail', () => {
@@ -91,7 +88,7 @@ describe('listing detail', () => {
     const w = mountScreen(ShopDetail, { query: { item: JSON.stringify({ id: 11 }) }, global: { stubs: { AnimBox: true } } }).wrapper
     await flush()
     await vi.advanceTimersByTimeAsync(wait)
-    await w.find('.detail__bar button.my-btn').trigger('click')
+    await w.find('.detail-frame__bar button.my-btn').trigger('click')
     await flush()
     expect(api.last('/Order/createOrder')).toBeUndefined()
     expect(screenToast).not.toHaveBeenCalled()
@@ -102,10 +99,10 @@ describe('listing detail', () => {
     api.respond('/Order/createOrder', () => new Promise((resolve) => (answer = resolve)))
     const w = await open(detail())
     const buy = async () => {
-      await w.find('.detail__bar button.my-btn').trigger('click')
+      await w.find('.detail-frame__bar button.my-btn').trigger('click')
       await flush()
     }
-    const busy = () => w.find('.detail__bar button.my-btn').attributes('aria-busy')
+    const busy = () => w.find('.detail-frame__bar button.my-btn').attributes('aria-busy')
     await buy()
     expect(busy()).toBe('true')
     await buy()

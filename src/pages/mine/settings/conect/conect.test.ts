@@ -18,7 +18,6 @@ const api = useFakeApi()
 unmountScreensAfterEach()
 afterEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 async function tapSave() {

@@ -22,10 +22,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(screenToast).mockClear()
-  globalData.hasBank = false
 })
 
 const value = (w: ReturnType<typeof mountScreen>['wrapper'], name: string) => (w.find(`input[name="${name}"]`).element as HTMLInputElement).value

@@ -26,10 +26,7 @@ const account = accountRecord
 
 beforeAll(warmCipher)
 beforeEach(() => {
-  vi.clearAllMocks()
   resetCodeCountdown()
-  globalData.userInfo = ''
-  globalData.hasPwd = false
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseBackground } from '@/components/invitation'
+import { chooseBackground } from '../../useInvitation'
 import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { captureElement } from '@/platform/screenCapture'
@@ -21,9 +21,7 @@ unmountScreensAfterEach()
 const IMGS = ['/demo/share/shareBg1.jpg', '/demo/share/shareBg2.jpg']
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useRealTimers()
-  globalData.defShareBg = ''
   SessionStore.remove(StoreKeys.defShareBg)
   api.respond('/UserCenter/getUserCode', ok({ qr: 'data:image/png;base64,iVBO\r\nRw0K\nGgo=', invite_code: 'ABC123', imgs: IMGS }))
 })

@@ -1,5 +1,9 @@
 // The user's invitation as "/UserCenter/getUserCode" gives it, for the two posters.
+import { ref } from 'vue'
 import { api } from '@/core/http'
+import { ignoreRefusal } from '@/core/refusal'
+import { copyText } from '@/platform/clipboard'
+import { plainToast } from '@/platform/toast'
 
 export interface Invitation {
   erCodeImg: string
@@ -33,4 +37,30 @@ export async function loadInvitation(): Promise<Invitation> {
 export function chooseBackground(stored: string, imgs: string[], fallback: string): { bgImg: string; currentImg: number } {
   if (stored) return { bgImg: stored, currentImg: Math.max(0, imgs.indexOf(stored)) }
   return { bgImg: imgs[0] ?? fallback, currentImg: 0 }
+}
+
+/**
+ * A poster's invitation: loaded once when the screen is made (`loading` until then; a refusal leaves it
+ * loading, as the poster then has no code to show), `copyCode` puts the code on the clipboard.
+ * `loaded` sees the whole answer, for a screen that also offers its backgrounds.
+ */
+export function useInvitation(loaded: (inv: Invitation) => void = () => undefined) {
+  const erCodeImg = ref('')
+  const invite_code = ref('')
+  const loading = ref(true)
+
+  loadInvitation()
+    .then((inv) => {
+      erCodeImg.value = inv.erCodeImg
+      invite_code.value = inv.invite_code
+      loaded(inv)
+      loading.value = false
+    })
+    .catch(ignoreRefusal)
+
+  async function copyCode() {
+    if (await copyText(invite_code.value)) plainToast('已复制到剪切板')
+  }
+
+  return { erCodeImg, invite_code, loading, copyCode }
 }

@@ -3,12 +3,8 @@ import { captureElement } from '@/platform/screenCapture'
 import { savePicture } from '@/platform/savePicture'
 import { screenToast } from '@/platform/toast'
 import { useScreenTimers } from '@/platform/useScreenTimers'
-import { useBusy } from './useBusy'
-
-interface Overlay {
-  showLoading(): void
-  hideLoading(): void
-}
+import { useBusy } from '@/components/useBusy'
+import type { LoadingOverlay } from '@/core/loadingOverlay'
 
 export const CHROME_SETTLE_MS = 300
 
@@ -16,7 +12,7 @@ export const CHROME_SETTLE_MS = 300
  * Saves a poster as a picture: the screen's chrome (`hisBack`) goes first so that the capture shows
  * only the poster, and comes back whatever the outcome.
  */
-export function usePosterSave(poster: Ref<HTMLElement | undefined>, overlay: Ref<Overlay | undefined>, fileName: string) {
+export function usePosterSave(poster: Ref<HTMLElement | undefined>, overlay: Ref<LoadingOverlay | undefined>, fileName: string) {
   const hisBack = ref(true)
   const { later } = useScreenTimers()
   const { run } = useBusy()
