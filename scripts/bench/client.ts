@@ -4,10 +4,14 @@
 //    live screen works (the client's drawn login screen has been handed over to the app)
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
 //  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
+//  - memory: the JS heap after a collection at the end of each of 5 rounds of every screen opened by address
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
 // without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone;
 // BENCH_ONLY=start: the cold start alone; BENCH_TRACE=file.json: a Chromium trace of the market scroll (with JS samples, and a mark 'recording' where
-// the measured frames begin), for the Performance panel.
+// the measured frames begin), for the Performance panel. BENCH_PAGES (60) and BENCH_RECORD_FROM (10 pages before
+// the last): how far the market scrolls and from which page it is measured. BENCH_ONLY=memory: the rounds alone;
+// BENCH_ROUNDS (5) of them; BENCH_HEAP=dir: heap snapshots after rounds 1, 5 and the last, to compare in DevTools;
+// BENCH_JS_FLAGS: V8 flags for Chromium (--jitless tells the app's own objects from compiled code).
 import fs from 'node:fs'
 import type { DatabaseSync } from 'node:sqlite'
 import os from 'node:os'
@@ -25,8 +29,12 @@ const CPU_SLOWDOWN = 4
 const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
 const START_ONLY = process.env.BENCH_ONLY === 'start'
 const FEED_ONLY = process.env.BENCH_ONLY === 'feed'
+const MEMORY_ONLY = process.env.BENCH_ONLY === 'memory'
+const MEMORY_ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
 const FEED_POSTS = 100
-const PAGES = 60
+const PAGES = Number(process.env.BENCH_PAGES || 60)
+/** the scroll's figures are taken from when this page is asked for */
+const RECORD_FROM = Number(process.env.BENCH_RECORD_FROM || PAGES - 9)
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-client-'))
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
@@ -149,7 +157,7 @@ async function startScreenBytes(browser: Browser, url: string) {
 // Runs in the page (as text: the page must not see this file's compiled helpers): scrolls the market's
 // list down a step a frame until `pages` pages were asked for, recording frame gaps and long tasks while
 // the last ten arrive.
-const SCROLL_MARKET = `async (pages) => {
+const SCROLL_MARKET = `async (pages, from) => {
   const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
   const longTasks = []
   let recording = false
@@ -163,7 +171,7 @@ const SCROLL_MARKET = `async (pages) => {
       if (recording && last) gaps.push(t - last)
       last = t
       const n = asked()
-      if (!recording && n >= pages - 9) {
+      if (!recording && n >= from) {
         recording = true
         performance.mark('recording')
       }
@@ -182,6 +190,7 @@ const SCROLL_MARKET = `async (pages) => {
     pages: asked(),
     droppedPct: expected ? (100 * dropped) / expected : 0,
     worstFrame: Math.max(0, ...gaps),
+    slowPct: gaps.length ? (100 * gaps.filter((g) => g > 20).length) / gaps.length : 0,
     longTasks: longTasks.filter((d) => d > 50).length,
     worstTask: Math.max(0, ...longTasks),
     nodes: document.getElementsByTagName('*').length,
@@ -195,6 +204,7 @@ interface ScrollFigures {
   pages: number
   droppedPct: number
   worstFrame: number
+  slowPct: number
   longTasks: number
   worstTask: number
   nodes: number
@@ -203,7 +213,7 @@ interface ScrollFigures {
 
 async function scrollMarket(page: Page, pages: number): Promise<ScrollFigures> {
   await page.evaluate('performance.setResourceTimingBufferSize(10000)')
-  return page.evaluate(`(${SCROLL_MARKET})(${pages})`) as Promise<ScrollFigures>
+  return page.evaluate(`(${SCROLL_MARKET})(${pages}, ${RECORD_FROM})`) as Promise<ScrollFigures>
 }
 
 /** More posts by the demo account, so that the feed has FEED_POSTS in all. */
@@ -242,20 +252,70 @@ async function marketScroll(session: Record<string, string>) {
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   const s = await scrollMarket(page, PAGES)
   if (trace) await browser.stopTracing()
-  console.log(`market scrolled to page ${s.pages} (frames while pages ${PAGES - 9}-${PAGES} arrive):`)
-  console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
+  console.log(`market scrolled to page ${s.pages} (frames while pages ${RECORD_FROM}-${PAGES} arrive):`)
+  console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
+  await context.close()
+}
+
+// Every screen a signed-in user can open by its address alone (the start, sign-in and registration screens
+// send a signed-in user on, and the payment page needs its query).
+// (read from the registry's text: its module needs the bundler)
+const routes = [...fs.readFileSync(new URL('../../src/core/screens.ts', import.meta.url), 'utf8').split('] as const')[0].matchAll(/^\s+'(\/pages\/[^']+)',/gm)].map((m) => m[1])
+const WALKED = routes.filter((r) => !['/pages/start/start', '/pages/login/login', '/pages/register/register', '/pages/shop/buyNow/payH5'].includes(r))
+
+/** The JS heap after a full collection, in bytes, and the page's element count. */
+async function heapAfterGc(page: Page, cdp: CDPSession) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return { heap: usedSize, nodes: await page.evaluate(() => document.getElementsByTagName('*').length) }
+}
+
+async function writeSnapshot(cdp: CDPSession, file: string) {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  fs.writeFileSync(file, chunks.join(''))
+}
+
+// Rounds of opening every screen by its address, each replacing the last; the heap after a collection at
+// the end of each round. BENCH_HEAP=dir also writes heap snapshots after the first and the last round.
+async function memoryRounds(session: Record<string, string>) {
+  const { page, context, cdp } = await slowPage(browser, session)
+  // at full speed, and without the network log, whose records DevTools would keep
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('Network.disable')
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(`${appUrl}#/pages/index/index`)
+  await page.waitForSelector('.qv-screen', { timeout: 30000 })
+  const rounds: { heap: number; nodes: number }[] = []
+  for (let round = 1; round <= MEMORY_ROUNDS; round++) {
+    for (const route of [...WALKED, '/pages/index/index']) {
+      await page.evaluate((r) => (location.hash = r), route)
+      await page.waitForTimeout(250)
+    }
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    rounds.push(await heapAfterGc(page, cdp))
+    const dir = process.env.BENCH_HEAP
+    if (dir && (round === 1 || round === 5 || round === MEMORY_ROUNDS)) await writeSnapshot(cdp, path.join(dir, `round${round}.heapsnapshot`))
+  }
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
+  console.log(`memory, ${MEMORY_ROUNDS} rounds of ${WALKED.length + 1} screens opened by address (JS heap after a collection, DOM elements):`)
+  console.log(`  ${rounds.map((r) => `${mb(r.heap)} MB / ${r.nodes}`).join(', ')}; last round ${(rounds.at(-1)!.heap - rounds[0].heap >= 0 ? '+' : '')}${mb(rounds.at(-1)!.heap - rounds[0].heap)} MB over the first`)
   await context.close()
 }
 
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(work, keyDir)
-const bareDir = SCROLL_ONLY || FEED_ONLY ? '' : await buildBare(work)
+const bareDir = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? '' : await buildBare(work)
 // enough listings for the scroll to reach page 60
 const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
-const bare = SCROLL_ONLY || FEED_ONLY ? null : await serveBare(bareDir)
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+const bare = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? null : await serveBare(bareDir)
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [])] })
 
 try {
   if (bare) for (const latency of [0, LATENCY_MS]) {
@@ -286,9 +346,12 @@ try {
     const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
     addPosts(sandbox.sandbox.db, user.id)
     const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
-    if (!FEED_ONLY) await marketScroll({ token, userId: String(user.id) })
-    const feed = await feedSize(browser, { token, userId: String(user.id) })
-    console.log(`community feed of ${FEED_POSTS} posts scrolled to its end (${feed.pages} pages asked for): DOM ${feed.nodes} elements, ${feed.shown} posts rendered`)
+    if (!FEED_ONLY && !MEMORY_ONLY) await marketScroll({ token, userId: String(user.id) })
+    if (!MEMORY_ONLY) {
+      const feed = await feedSize(browser, { token, userId: String(user.id) })
+      console.log(`community feed of ${FEED_POSTS} posts scrolled to its end (${feed.pages} pages asked for): DOM ${feed.nodes} elements, ${feed.shown} posts rendered`)
+    }
+    if (!FEED_ONLY && !SCROLL_ONLY) await memoryRounds({ token, userId: String(user.id) })
   }
 } finally {
   await browser.close()
