@@ -1,14 +1,19 @@
 import { T, seriesTexts } from './schema'
 
+/** A high-end sale's terms, as both the list and the detail answer them. */
+const saleTerms = {
+  id: T.Number(),
+  num: T.Number(),
+  surplus: T.Number(),
+  price: T.String(),
+  priority: T.Number(),
+  open_time: T.Number(),
+  end_time: T.Number(),
+}
+
 export const getHighCollection = T.Object({
   data: T.Array(T.Object({
-    id: T.Number(),
-    num: T.Number(),
-    surplus: T.Number(),
-    price: T.String(),
-    priority: T.Number(),
-    open_time: T.Number(),
-    end_time: T.Number(),
+    ...saleTerms,
     image: T.String(),
     is_over: T.Number(),
     name: T.String(),
@@ -21,13 +26,7 @@ export const getHighCollection = T.Object({
 
 export const getHighCollectionInfo = T.Object({
   high_collection: T.Object({
-    id: T.Number(),
-    num: T.Number(),
-    surplus: T.Number(),
-    price: T.String(),
-    priority: T.Number(),
-    open_time: T.Number(),
-    end_time: T.Number(),
+    ...saleTerms,
     class_id: T.Number(),
   }),
   nft: T.Object({

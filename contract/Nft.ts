@@ -1,6 +1,7 @@
 import { T, nothing, numberOrText, personBrief, seriesTexts, tradeLog, type Static } from './schema'
 
-export const creatorHome = T.Object({
+/** A person's page: who they are and the works on it; the creator's and the owner's pages answer alike. */
+const personPage = T.Object({
   info: T.Object({
     img: T.String(),
     num: T.Number(),
@@ -16,21 +17,8 @@ export const creatorHome = T.Object({
   })),
 })
 
-export const ownerHome = T.Object({
-  info: T.Object({
-    img: T.String(),
-    num: T.Number(),
-    introduction: T.String(),
-  }),
-  data: T.Array(T.Object({
-    id: T.Number(),
-    name: T.String(),
-    image: T.String(),
-    status: T.Number(),
-    price: T.String(),
-    address: T.String(),
-  })),
-})
+export const creatorHome = personPage
+export const ownerHome = personPage
 
 /** One item of my portfolio; status 1 held, 2 listed, 3 sold, 4 transferred, 0 a work of my own. */
 export const portfolioItem = T.Object({

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import * as http from '@/core/http'
 import { ok } from '@/testing/screen'
 import FeedPosts from './FeedPosts.vue'
 import type { Post } from './community'
+import { fakeLayout } from '@/testing/fakeLayout'
 
 vi.mock('@/platform/toast')
 
@@ -22,18 +23,10 @@ function mountIn(count: number) {
 }
 
 // happy-dom lays nothing out: the box is 800 px high and every post 400 px
-const sizes: [keyof HTMLElement, (el: HTMLElement) => number][] = [
+fakeLayout([
   ['clientHeight', (el) => (el.classList.contains('qv-screen__body') ? 800 : 0)],
   ['offsetHeight', (el) => (el.classList.contains('comment-item') ? 400 : 0)],
-]
-const saved = sizes.map(([key]) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const)
-beforeAll(() => {
-  for (const [key, size] of sizes) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get() { return size(this) } })
-})
-afterAll(() => {
-  for (const [key, desc] of saved) if (desc) Object.defineProperty(HTMLElement.prototype, key, desc)
-  else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]
-})
+])
 
 const names = (w: ReturnType<typeof mountIn>['w']) => w.findAll('.comment-item__name').map((n) => n.text())
 async function scrollTo(w: ReturnType<typeof mountIn>['w'], top: number) {

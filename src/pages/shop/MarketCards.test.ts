@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import MarketCards from './MarketCards.vue'
 import type { MarketListing } from './market'
+import { fakeLayout } from '@/testing/fakeLayout'
 
 const listing = (id: number): MarketListing => ({ id, name: `藏品${id}`, price: '1.00', image: '', nickname: '', img: '', flag: 0, look_num: 0 })
 
@@ -14,18 +15,10 @@ function mountIn(count: number) {
 }
 
 // happy-dom lays nothing out: the box is 800 px high and a row of cards 300 px
-const sizes: [keyof HTMLElement, (el: HTMLElement) => number][] = [
+fakeLayout([
   ['clientHeight', (el) => (el.classList.contains('paged-list') ? 800 : 0)],
   ['offsetHeight', (el) => (el.classList.contains('market-cards__row') ? 300 : 0)],
-]
-const saved = sizes.map(([key]) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const)
-beforeAll(() => {
-  for (const [key, size] of sizes) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get() { return size(this) } })
-})
-afterAll(() => {
-  for (const [key, desc] of saved) if (desc) Object.defineProperty(HTMLElement.prototype, key, desc)
-  else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]
-})
+])
 
 const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
 
