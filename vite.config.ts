@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { iconFontFile } from './build/icon-font.ts'
 import { vueWithWidgets } from './build/widgets.ts'
@@ -11,14 +11,11 @@ import { screenPreload } from './build/screen-preload.ts'
 import { prerenderScreen } from './build/prerender.ts'
 import { requirePublicKey } from './build/publicKey.ts'
 import { offlineShellFiles, type BuildManifest } from './build/shell.ts'
+import { entryRoute, HOME_ROUTE, screenFileOf, type Route } from './src/core/screens.ts'
+import { StoreKeys } from './src/core/store.ts'
+import { storageKeyOf } from './src/platform/storage.ts'
 
-let outDir = path.resolve('dist')
-const rememberOutDir: Plugin = {
-  name: 'quorvel-out-dir',
-  configResolved(c) {
-    outDir = path.resolve(c.root, c.build.outDir)
-  },
-}
+const LOGIN_ROUTE: Route = '/pages/login/login'
 
 // The tab icons, back arrow, button grounds, spinner, logo and home-screen icons: what every screen's
 // frame shows, and the login screen's, which an offline first start opens. Pictures in the other
@@ -37,19 +34,18 @@ export default defineConfig({
     ...vueWithWidgets('src/components.d.ts'),
     // opened by its address, the login screen shows with the first paint, drawn into the page; ahead of
     // the preload, which fetches the drawing's pictures
-    prerenderScreen({ route: '/pages/login/login', file: 'src/pages/login/login.vue' }),
+    prerenderScreen({ route: LOGIN_ROUTE, file: screenFileOf(LOGIN_ROUTE) }),
     // the start screen is in the entry; the first screen it leads to is fetched beside the entry
     screenPreload({
-      tokenKey: 'qv:token',
-      entry: '/pages/start/start',
-      signedIn: '/pages/index/index',
-      signedOut: '/pages/login/login',
-      drawn: '/pages/login/login',
-      files: { '/pages/login/login': 'src/pages/login/login.vue', '/pages/index/index': 'src/pages/index/index.vue' },
+      tokenKey: storageKeyOf(StoreKeys.token),
+      entry: entryRoute,
+      signedIn: HOME_ROUTE,
+      signedOut: LOGIN_ROUTE,
+      drawn: LOGIN_ROUTE,
+      files: Object.fromEntries([LOGIN_ROUTE, HOME_ROUTE].map((route) => [route, screenFileOf(route)])),
     }),
     precompress(),
     payPurifier(),
-    rememberOutDir,
     VitePWA({
       // registered by src/platform/serviceWorker.ts after the first screen shows
       injectRegister: false,
@@ -72,17 +68,27 @@ export default defineConfig({
         ],
       },
       includeManifestIcons: false,
+      integration: {
+        // the precache keeps what an offline start needs, which the build's manifest says: it is read from
+        // where this build writes, known once the settings are resolved
+        configureOptions(config, options) {
+          const outDir = path.resolve(config.root, config.build.outDir)
+          options.workbox = {
+            ...options.workbox,
+            manifestTransforms: [
+              (entries) => {
+                const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as BuildManifest
+                const shell = offlineShellFiles(manifest)
+                // the icon font too: every screen's icons are drawn with it
+                const keep = entries.filter((e) => e.url === 'index.html' || shell.has(e.url) || CHROME_PICTURE.test(e.url) || e.url.endsWith('.woff2'))
+                return { manifest: keep, warnings: [] }
+              },
+            ],
+          }
+        },
+      },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
-        manifestTransforms: [
-          (entries) => {
-            const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as BuildManifest
-            const shell = offlineShellFiles(manifest)
-            // the icon font too: every screen's icons are drawn with it
-            const keep = entries.filter((e) => e.url === 'index.html' || shell.has(e.url) || CHROME_PICTURE.test(e.url) || e.url.endsWith('.woff2'))
-            return { manifest: keep, warnings: [] }
-          },
-        ],
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
         // the API, the identity services and the server's pictures are never answered with the app page

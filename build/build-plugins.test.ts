@@ -4,6 +4,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './icon-font'
 import { drawnPictures, preloadScript } from './screen-preload'
+import type { FirstScriptSettings } from './first-script'
 
 const plan = { tokenKey: 'qv:token', entry: '/pages/start/start', signedIn: '/pages/index/index', signedOut: '/pages/login/login', drawn: '/pages/login/login' }
 const needs = {
@@ -11,16 +12,18 @@ const needs = {
   '/pages/index/index': { js: ['assets/home.js', 'assets/bar.js'], css: [] },
 }
 
-type Added = { tag: string; rel?: string; href?: string; as?: string; blocking?: string; type?: string; src?: string }
+type Added = { tag: string; rel?: string; href?: string; as?: string; blocking?: string; type?: string; src?: string; crossOrigin?: string | null }
 
 /** Runs the page's first script against a stand-in document: what it added at once, and after a frame. */
-function firstScript(hash: string, token: string | null, getItem?: () => string | null) {
+function firstScript(hash: string, token: string | null, getItem?: () => string | null, settings: Partial<FirstScriptSettings> = {}) {
   const added: string[] = []
+  const elements: Added[] = []
   const frames: (() => void)[] = []
   const document = {
     createElement: (tag: string) => ({ tag }) as Added,
     head: {
       appendChild: (e: Added) =>
+        elements.push(e) &&
         added.push(
           e.tag === 'script'
             ? `script ${e.type} ${e.src}`
@@ -30,8 +33,10 @@ function firstScript(hash: string, token: string | null, getItem?: () => string 
     documentElement: { classList: { add: (c: string) => added.push(`root ${c}`) } },
   }
   const localStorage = { getItem: getItem ?? ((k: string) => (k === 'qv:token' ? token : null)) }
-  const parts = { entry: './assets/entry.js', pictures: ['/static/button.png'] }
-  new Function('document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', preloadScript(plan, needs, './', parts))(
+  const script = preloadScript({
+    ...plan, drawnClass: 'qv-drawn', needs, base: './', entryScript: './assets/entry.js', pictures: ['/static/button.png'], ...settings,
+  })
+  new Function('document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', script)(
     document,
     { hash },
     localStorage,
@@ -40,7 +45,7 @@ function firstScript(hash: string, token: string | null, getItem?: () => string 
   )
   const atOnce = [...added]
   frames.forEach((f) => f())
-  return { atOnce, afterFrame: added.slice(atOnce.length) }
+  return { atOnce, afterFrame: added.slice(atOnce.length), elements }
 }
 
 const ENTRY = 'script module ./assets/entry.js'
@@ -54,14 +59,21 @@ describe('first script of the page', () => {
     ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY]],
     ['#/pages/shop/shop', 'tk', [ENTRY]],
   ])('address "%s" with token %j fetches its screen beside the entry', (hash, token, want) => {
-    expect(firstScript(hash, token)).toEqual({ atOnce: want, afterFrame: [] })
+    expect(firstScript(hash, token)).toMatchObject({ atOnce: want, afterFrame: [] })
   })
 
   it('addressed, the drawn screen shows: its styles hold the first paint, its pictures come with them, and the scripts behind both', () => {
-    expect(firstScript('#/pages/login/login?x=1', 'tk')).toEqual({
+    const opened = firstScript('#/pages/login/login?x=1', 'tk')
+    expect(opened).toMatchObject({
       atOnce: ['root qv-drawn', 'stylesheet ./assets/form.css blocking render', 'preload /static/button.png as image', 'modulepreload ./assets/login.js', ENTRY],
       afterFrame: [],
     })
+    // the pictures are asked for as the drawing's <img> ask (no CORS), or the browser fetches them twice
+    expect(opened.elements.map((e) => [e.as ?? e.rel ?? e.tag, e.crossOrigin])).toEqual([['stylesheet', ''], ['image', null], ['modulepreload', ''], ['script', '']])
+  })
+
+  it('a page with no drawing never shows one, and a page that keeps its entry tag adds none', () => {
+    expect(firstScript('', null, undefined, { drawn: null, entryScript: '' }).atOnce).toEqual(['preload ./assets/form.css as style', 'modulepreload ./assets/login.js'])
   })
 
   it('storage that refuses to be read counts as signed out', () => {

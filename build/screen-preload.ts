@@ -1,25 +1,15 @@
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import { DRAWN_CLASS, DRAWN_ID } from '../src/platform/drawnScreen.ts'
+import { firstScript, firstScriptArgs, type FirstScriptSettings, type Needs } from './first-script.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-export interface PreloadPlan {
-  /** storage key of the sign-in token, which decides where the entry screen goes */
-  tokenKey: string
-  /** the screen opened without an address, and where it goes with and without a token */
-  entry: string
-  signedIn: string
-  signedOut: string
+export interface PreloadPlan extends Pick<FirstScriptSettings, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut'> {
   /** the screen drawn into the page (see prerender.ts), which shows when the address names it */
   drawn?: string
   /** route → its screen file, for the screens worth fetching with the entry */
   files: Record<string, string>
-}
-
-interface Needs {
-  js: string[]
-  css: string[]
 }
 
 function needsOf(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>, out: Needs = { js: [], css: [] }): Needs {
@@ -45,34 +35,25 @@ function entryGraph(bundle: OutputBundle): Set<string> {
   return seen
 }
 
-/** What the page itself holds beyond the screens' files. */
-export interface PageParts {
-  /** the entry script's address, which the first script adds to the page instead of the page's own tag */
-  entry?: string
-  /** the pictures of the drawn screen, fetched beside its styles rather than once they have applied */
-  pictures?: string[]
+/** The files' shared folder (the build's assets), for the page to name once rather than in every name. */
+function sharedFolder(needs: Record<string, Needs>): string {
+  const files = Object.values(needs).flatMap((n) => [...n.js, ...n.css])
+  const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
+  const folder = folderOf(files[0] ?? '')
+  return files.every((file) => folderOf(file) === folder) ? folder : ''
 }
 
-/**
- * The little script that starts fetching the first screen's chunks in parallel with the entry. When
- * the address names the screen drawn into the page, it marks the root so that the drawing shows, and
- * that screen's styles are taken as style sheets that hold the first paint, not as mere preloads. Styles
- * go first, then the drawing's pictures, then the scripts: the browser opens only a few connections at
- * once, and the first paint waits for the styles. The scripts are not held until the drawing has been
- * painted: that made the live screen a round trip later, and the drawing takes taps meanwhile.
- */
-export function preloadScript(
-  plan: Pick<PreloadPlan, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut' | 'drawn'>,
-  needs: Record<string, Needs>,
-  base: string,
-  parts: PageParts = {},
-): string {
-  return `(function(d,l){var n=${JSON.stringify(needs)},b=${JSON.stringify(base)},m=${JSON.stringify(parts.entry ?? '')},i=${JSON.stringify(parts.pictures ?? [])},r=l.hash.slice(1).split('?')[0],t='',s=${plan.drawn ? `r===${JSON.stringify(plan.drawn)}` : 'false'};
-if(!r||r==='/'||r===${JSON.stringify(plan.entry)}){try{t=localStorage.getItem(${JSON.stringify(plan.tokenKey)})||''}catch(e){}r=t?${JSON.stringify(plan.signedIn)}:${JSON.stringify(plan.signedOut)}}
-function a(f,k){var e=d.createElement('link');e.rel=k;e.href=f;if(k==='image'){e.rel='preload';e.as='image';e.fetchPriority='high'}else e.crossOrigin='';if(k==='preload')e.as='style';if(k==='stylesheet')e.blocking='render';d.head.appendChild(e)}
-if(s)d.documentElement.classList.add(${JSON.stringify(DRAWN_CLASS)});
-var p=n[r];if(p)p.css.forEach(function(f){a(b+f,s?'stylesheet':'preload')});if(s)i.forEach(function(f){a(f,'image')});
-if(p)p.js.forEach(function(f){a(b+f,'modulepreload')});if(m){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=m;d.head.appendChild(e)}})(document,location)`
+/** The page's first script (first-script.ts): its source called with its settings, minified. */
+export function preloadScript(settings: FirstScriptSettings): string {
+  const folder = sharedFolder(settings.needs)
+  const names = (files: string[]) => files.map((file) => file.slice(folder.length))
+  const needs = Object.fromEntries(Object.entries(settings.needs).map(([route, n]) => [route, { js: names(n.js), css: names(n.css) }]))
+  const args = firstScriptArgs({ ...settings, needs, base: settings.base + folder })
+  // the settings join after the minifier, as plain JSON: it would rewrite their texts in other quotes,
+  // which then no longer repeat the page's own and compress worse
+  const { code, errors } = minifySync('first-script.js', `(${firstScript.toString()})(...SETTINGS)`, { compress: { target: 'es2020' } })
+  if (errors.length || !code.includes('(...SETTINGS)')) throw new Error(`the first script does not minify: ${errors.map((e) => e.message).join('; ')}`)
+  return code.replace(/;?\s*$/, '').replace('(...SETTINGS)', () => `(${args.map((a) => JSON.stringify(a)).join(',')})`)
 }
 
 const ENTRY_TAG = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/i
@@ -115,9 +96,21 @@ export function screenPreload(plan: PreloadPlan): Plugin {
         // the first script adds the entry itself, after the styles and pictures it asks for
         const entry = ENTRY_TAG.exec(html)
         if (entry) html = html.replace(entry[0], '')
-        const parts: PageParts = { entry: entry?.[1], pictures: drawnPictures(html) }
+        const { tokenKey, entry: entryRoute, signedIn, signedOut, drawn = null } = plan
+        const settings: FirstScriptSettings = {
+          tokenKey,
+          entry: entryRoute,
+          signedIn,
+          signedOut,
+          drawn,
+          drawnClass: DRAWN_CLASS,
+          needs,
+          base,
+          entryScript: entry?.[1] ?? '',
+          pictures: drawnPictures(html),
+        }
         // ahead of the style sheet: a script after it would wait for it to arrive
-        const tag = `<script>${preloadScript(plan, needs, base, parts)}</script>`
+        const tag = `<script>${preloadScript(settings)}</script>`
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
         if (!charset) return html.replace(/<head>/i, `<head>${tag}`)
         const at = charset.index + charset[0].length

@@ -103,27 +103,28 @@ const resizesForKeyboard: readonly Route[] = [
   '/pages/mine/myWallet/walletRecord',
 ]
 
-// the entry screen is not among them: it comes with the entry (screenDefsWith)
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/start/start.vue'])
-
-/** The file of a route's screen: "/pages/a/b" lives in src/pages/a/b.vue. */
-export function pageFileOf(route: string): string {
-  return `..${route}.vue`
-}
+/** The file of a route's screen: "/pages/a/b" lives in src/pages/a/b.vue. `src` is how the folder src/ is
+ * named from where the file is sought: the project's root by default. */
+export const screenFileOf = (route: string, src = 'src'): string => `${src}${route}.vue`
 
 /**
  * The registry. The entry gives the entry screen's component and the placeholder that stands in for a
  * route whose file is not written yet, so the registry needs nothing from the layers above it.
  */
-export const screenDefsWith = (entryScreen: Component, unbuilt: ScreenDef['load']): ScreenDef[] => routes.map((route) => ({
-  route,
-  tab: tabRoutes.includes(route),
-  quitOnBack: route === entryRoute || tabRoutes.includes(route),
-  whiteBackground: route === '/pages/shop/shop',
-  scrollIndicator: route === '/pages/index/nftMh2/nftMh2',
-  resizesForKeyboard: resizesForKeyboard.includes(route),
-  load: route === entryRoute ? () => Promise.resolve(entryScreen) : (pageFiles[pageFileOf(route)] ?? unbuilt),
-}))
+export function screenDefsWith(entryScreen: Component, unbuilt: ScreenDef['load']): ScreenDef[] {
+  // the entry screen is not among them: it comes with the entry. The glob is read here, not when the
+  // module loads: the build's settings import this module too, where there is no import.meta.glob
+  const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/start/start.vue'], { base: '/src' })
+  return routes.map((route) => ({
+    route,
+    tab: tabRoutes.includes(route),
+    quitOnBack: route === entryRoute || tabRoutes.includes(route),
+    whiteBackground: route === '/pages/shop/shop',
+    scrollIndicator: route === '/pages/index/nftMh2/nftMh2',
+    resizesForKeyboard: resizesForKeyboard.includes(route),
+    load: route === entryRoute ? () => Promise.resolve(entryScreen) : (pageFiles[screenFileOf(route, '.')] ?? unbuilt),
+  }))
+}
 
 export interface TabEntry {
   pagePath: Route

@@ -1,4 +1,5 @@
-import { getItem, removeItem, setItem } from '@/platform/storage'
+// a relative path: the build's settings import this module, and know no '@'
+import { getItem, removeItem, setItem } from '../platform/storage.ts'
 
 /** The keys kept on the device. */
 export const StoreKeys = {

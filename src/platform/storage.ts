@@ -1,6 +1,9 @@
 // Persistent key-value texts. A key never written reads as an empty text.
 const PREFIX = 'qv:'
 
+/** The browser storage's own name for a key (the built page's first script reads the token by it). */
+export const storageKeyOf = (key: string): string => PREFIX + key
+
 function backend(): Storage | null {
   try {
     return globalThis.localStorage ?? null
