@@ -2,7 +2,7 @@
 // is one of them) and the login screen a first start routes to. `npm run size` weighs these files; the
 // service worker precaches them, so an offline start still reaches the login screen.
 
-export interface BuiltChunk {
+interface BuiltChunk {
   file: string
   isEntry?: boolean
   imports?: string[]

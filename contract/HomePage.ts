@@ -1,7 +1,7 @@
 import { numberOrText, T, type Static } from './schema'
 
 /** One card of the home stack: its kind (status) and pictures; a card without pictures shows empty. */
-export const homeCard = T.Object({
+const homeCard = T.Object({
   status: numberOrText,
   src: T.Optional(T.Union([T.Array(T.String()), T.Null()])),
   title: T.Optional(T.String()),

@@ -21,7 +21,7 @@ export const creatorHome = personPage
 export const ownerHome = personPage
 
 /** One item of my portfolio; status 1 held, 2 listed, 3 sold, 4 transferred, 0 a work of my own. */
-export const portfolioItem = T.Object({
+const portfolioItem = T.Object({
   id: numberOrText,
   name: T.String(),
   image: T.String(),
@@ -69,7 +69,7 @@ export const userNftCancel = nothing
 export const transfer = nothing
 
 /** One listing of the market. */
-export const marketListing = T.Object({
+const marketListing = T.Object({
   id: numberOrText,
   name: T.String(),
   price: numberOrText,
@@ -84,7 +84,7 @@ export type MarketListing = Static<typeof marketListing>
 
 export const nftMall = T.Array(marketListing)
 
-export const marketSeries = T.Object({
+const marketSeries = T.Object({
   id: numberOrText,
   class_name: T.String(),
 })

@@ -11,7 +11,7 @@ export const purchasePay = nothing
 export const cancelOrder = nothing
 
 /** One order of my orders; status 1 awaiting payment, 2 cancelled, 3 completed. */
-export const orderRecord = T.Object({
+const orderRecord = T.Object({
   status: numberOrText,
   order_id: T.String(),
   nft_item_id: numberOrText,

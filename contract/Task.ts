@@ -18,7 +18,7 @@ export const sign = T.Object({
 })
 
 /** One task of the day's or the week's list; status 1 to do, 2 reward waiting, 3 collected. */
-export const taskRecord = T.Object({
+const taskRecord = T.Object({
   id: numberOrText,
   url: T.String(),
   name: T.String(),
@@ -35,8 +35,6 @@ export const taskWeek = taskDay
 export const reward = T.Object({
   luck: T.Number(),
 })
-export const taskDayReward = reward
-export const taskWeekReward = reward
 
 export const luckRule = T.Object({
   zh_cn_content: T.String(),

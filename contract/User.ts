@@ -6,13 +6,10 @@ export const login = T.Object({
 
 /** A code was sent; the answer carries nothing the client reads. */
 export const codeSent = nothing
-export const sendRegisterCode = codeSent
 
 export const register = T.Object({
   token: T.String(),
 })
-
-export const sendForgetCode = codeSent
 
 export const resetPwd = nothing
 

@@ -1,7 +1,7 @@
 import { T, nothing, numberOrText, type Static } from './schema'
 
 /** One movement of a wallet's record; type 1 money came in (the lucky-value record has no type). */
-export const walletEntry = T.Object({
+const walletEntry = T.Object({
   content: T.String(),
   num: numberOrText,
   create_at: T.String(),
@@ -22,7 +22,7 @@ export const currencyInfo = T.Object({
 
 export const withdraw = nothing
 
-export const withdrawalEntry = T.Object({
+const withdrawalEntry = T.Object({
   status: T.String(),
   num: numberOrText,
   create_at: T.String(),

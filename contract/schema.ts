@@ -30,7 +30,7 @@ export const seriesTexts = T.Object({
 export type SeriesTexts = Static<typeof seriesTexts>
 
 /** One entry of a trade log: who, when, the kind of trade and its amount. */
-export const tradeEntry = T.Object({
+const tradeEntry = T.Object({
   nickname: T.String(),
   create_at: T.String(),
   type_str: T.String(),

@@ -31,7 +31,7 @@ export const sampleCard = (file: 'card_front_chen.jpg' | 'card_front_wang.jpg' |
   path.join(repoRoot, 'server', 'demo', 'idcards', file)
 
 export const keyDir = () => process.env.QV_E2E_KEY_DIR || path.join(repoRoot, '.e2e-tmp', 'keys')
-export const distDir = () => process.env.QV_E2E_DIST || path.join(repoRoot, '.e2e-tmp', 'dist')
+const distDir = () => process.env.QV_E2E_DIST || path.join(repoRoot, '.e2e-tmp', 'dist')
 
 /** `port` brings a sandbox back at the address of one that was closed (0: any free port). */
 export async function startSandbox(env: NodeJS.ProcessEnv = {}, port = 0): Promise<RunningSandbox> {

@@ -40,7 +40,7 @@ const isApi = (req: FastifyRequest) => /^\/api(\/|\?|$)/i.test(req.url)
 const isIdcheck = (req: FastifyRequest) => /^\/idcheck(\/|\?|$)/i.test(req.url)
 
 /** The build's assets/ carry their content hash in their names and never change; the rest is checked again on each use. */
-export function clientCacheRule(relativeFile: string): string {
+function clientCacheRule(relativeFile: string): string {
   return /^assets[\\/]/.test(relativeFile) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 

@@ -55,9 +55,10 @@ export interface Settings {
   idempotencyWindowMs: number
 }
 
-/** The stand-in access code of the identity services; the client build gets the same value. */
+/** The stand-in access code of the identity services; the client build gets the same value (the start and
+ * test scripts read it). @public */
 export const DEFAULT_IDCHECK_APPCODE = 'sandbox-appcode-0000'
-export const DEFAULT_UPDATE_PACKAGE = '/demo/update/quorvel-update.wgt'
+const DEFAULT_UPDATE_PACKAGE = '/demo/update/quorvel-update.wgt'
 
 const OFF_WORDS = ['0', 'off', 'false', 'no']
 

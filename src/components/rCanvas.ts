@@ -1,14 +1,14 @@
 // rCanvas: a hidden drawing surface that turns pictures into a file the caller can save.
 import { savePicture } from '@/platform/savePicture'
 
-export interface RCanvasInit {
+interface RCanvasInit {
   canvas_id: string
   hidden: boolean
   canvas_width: number
   canvas_height: number
 }
 
-export interface RCanvasImage {
+interface RCanvasImage {
   url: string
   x: number
   y: number
@@ -16,7 +16,7 @@ export interface RCanvasImage {
   h: number
 }
 
-export interface RCanvasResult {
+interface RCanvasResult {
   tempFilePath: string
 }
 
@@ -30,7 +30,7 @@ export interface RCanvas {
   release(): void
 }
 
-export const DRAW_FAILED = '图片绘制失败'
+const DRAW_FAILED = '图片绘制失败'
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { computed, readonly, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { plainToast, screenToast } from '@/platform/toast'
 import { ApiFailure } from './api'
 import type { LoadingOverlay } from './loadingOverlay'
@@ -6,8 +6,8 @@ import type { LoadingOverlay } from './loadingOverlay'
 // One countdown for every SMS code screen: a code asked for on one blocks the others until it ends,
 // and it keeps running while the user moves between screens, so it lives here and not in a screen.
 
-export const CODE_IDLE_TEXT = '获取'
-export const CODE_BUSY_TOAST = '倒计时结束后再发送'
+const CODE_IDLE_TEXT = '获取'
+const CODE_BUSY_TOAST = '倒计时结束后再发送'
 
 const remaining = ref(0)
 let endsAt = 0
@@ -27,13 +27,11 @@ function tick() {
 /** The code button's label: the seconds left followed by "s" while running, else "获取". */
 export const codeTips = computed(() => (remaining.value > 0 ? `${remaining.value}s` : CODE_IDLE_TEXT))
 
-export const codeSecondsLeft = readonly(remaining)
-
-export function isCodeCountdownRunning(): boolean {
+function isCodeCountdownRunning(): boolean {
   return remaining.value > 0
 }
 
-export function startCodeCountdown(seconds: number): void {
+function startCodeCountdown(seconds: number): void {
   clearInterval(timer)
   endsAt = Date.now() + seconds * 1000
   remaining.value = seconds
@@ -42,13 +40,13 @@ export function startCodeCountdown(seconds: number): void {
 }
 
 /** True (after the toast) when a countdown is running and no code may be asked for. */
-export function refuseWhileCounting(): boolean {
+function refuseWhileCounting(): boolean {
   if (!isCodeCountdownRunning()) return false
   plainToast(CODE_BUSY_TOAST)
   return true
 }
 
-export const CODE_SENT_TOAST = '验证码已发送'
+const CODE_SENT_TOAST = '验证码已发送'
 
 /**
  * One tap on a code button: refused while a countdown runs; otherwise `send` runs under the overlay and,

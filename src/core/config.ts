@@ -1,7 +1,5 @@
 // Settings fixed at build time.
-export const appName = 'Quorvel'
 export const versionName = '1.4.4'
-export const versionCode = '100'
 
 export const baseUrl: string = import.meta.env.VITE_API_BASE || '/api'
 export const publicKey: string = (import.meta.env.VITE_RSA_PUBLIC_KEY || '').replace(/\\n/g, '\n')

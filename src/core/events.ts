@@ -35,7 +35,7 @@ type Listener = (arg: never) => void
 type Carried<T> = [T] extends [void] ? [] : [arg: T]
 
 /** Named events with one argument, delivered to every current listener. */
-export class EventBus<Map extends object = AppEvents> {
+class EventBus<Map extends object = AppEvents> {
   private listeners = new globalThis.Map<keyof Map, Set<Listener>>()
   private held = new globalThis.Map<keyof Map, unknown>()
 

@@ -2,7 +2,7 @@ import { screenToast } from '@/platform/toast'
 import type { Route } from './screens'
 import { globalData, inspectPwd, isVerified } from './session'
 
-export const REAL_NAME_ROUTE: Route = '/pages/mine/settings/sm/sm'
+const REAL_NAME_ROUTE: Route = '/pages/mine/settings/sm/sm'
 
 /** Buying, recharging, withdrawing and draw codes need a verified account. */
 export function passRealNameGate(): boolean {
@@ -17,7 +17,7 @@ export function passPayPasswordGate(): boolean {
   return globalData.hasPwd
 }
 
-export const BANK_CARD_ROUTE: Route = '/pages/mine/settings/payType/card'
+const BANK_CARD_ROUTE: Route = '/pages/mine/settings/payType/card'
 
 /** Withdrawals are paid to the bank card on record: without one, the user is sent to bind it. */
 export function passBankCardGate(): boolean {

@@ -23,8 +23,8 @@ async function call(path: string, init: RequestInit): Promise<ServiceAnswer> {
   }
 }
 
-export const RECOGNITION_PATH = '/thirdnode/ImageAI/idcardfrontrecongnition'
-export const ID_CHECK_PATH = '/id/check'
+const RECOGNITION_PATH = '/thirdnode/ImageAI/idcardfrontrecongnition'
+const ID_CHECK_PATH = '/id/check'
 
 export function recognizeCardFront(base64: string): Promise<ServiceAnswer> {
   return call(RECOGNITION_PATH, {
@@ -42,7 +42,7 @@ export function checkIdentity(cardNo: string, realName: string): Promise<Service
 const field = (body: unknown, key: string): unknown =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
 
-export const CODE_TOO_LARGE = 21692
+const CODE_TOO_LARGE = 21692
 
 /** Reads the recognition answer against what the user typed: null when it agrees, else the toast. */
 export function recognitionVerdict(answer: ServiceAnswer, typed: { name: string; card: string }, size: number): string | null {

@@ -2,7 +2,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { Animation } from '@/platform/stack'
 
 /** The navigation helper every screen has. */
-export const linkTo = {
+const linkTo = {
   navTo(target: string, animation: Animation = 'pop-in') {
     navigateTo(target, animation)
   },

@@ -1,10 +1,10 @@
 import type { FieldRule } from 'vant'
 
 /** Mainland mobile numbers: 11 digits, "1" then 3-9. The same test serves every phone field. */
-export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
-export const PASSWORD_MIN = 6
-export const ID_CARD_LENGTH = 18
+const PASSWORD_MIN = 6
+const ID_CARD_LENGTH = 18
 
 const text = (v: unknown) => (v == null ? '' : String(v))
 /** Length in characters, not UTF-16 units. */
@@ -60,23 +60,23 @@ export const mainlandIdCard = (message = '请输入正确的身份证号'): Fiel
   message,
 })
 
-export const mobile = (message = '请输入正确的手机号'): FieldRule => ({
+const mobile = (message = '请输入正确的手机号'): FieldRule => ({
   validator: (v) => isMainlandMobile(v),
   message,
 })
 
-export const minLength = (min: number, message: string): FieldRule => ({
+const minLength = (min: number, message: string): FieldRule => ({
   validator: (v) => length(v) >= min,
   message,
 })
 
 /** Equal to another field of the same form, read when the rule runs. */
-export const sameAs = (other: () => unknown, message = '两次输入的密码不一致'): FieldRule => ({
+const sameAs = (other: () => unknown, message = '两次输入的密码不一致'): FieldRule => ({
   validator: (v) => text(v) === text(other()),
   message,
 })
 
-export const differentFrom = (other: () => unknown, message = '新密码不可与原密码相同'): FieldRule => ({
+const differentFrom = (other: () => unknown, message = '新密码不可与原密码相同'): FieldRule => ({
   validator: (v) => text(v) !== text(other()),
   message,
 })

@@ -3,8 +3,8 @@ import { onLoad } from '@/platform/lifecycle'
 import { useScreenTimers } from '@/platform/useScreenTimers'
 import { globalData } from './session'
 
-export const TAB_SHOWN_DELAY_MS = 600
-export const TAB_EXIT_MS = 500
+const TAB_SHOWN_DELAY_MS = 600
+const TAB_EXIT_MS = 500
 
 /** The protocol each tab screen follows: its bar rises in once, and leaves with a drop on a first visit elsewhere. */
 export function useTabScreen(index: number) {

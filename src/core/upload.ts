@@ -6,7 +6,7 @@ import { baseUrl, joinUrl, REQUEST_TIMEOUT_MS } from './config'
 import { endSignIn } from './http'
 import { SessionStore, StoreKeys } from './store'
 
-export interface UploadFile {
+interface UploadFile {
   /** the form field name of the file part */
   name: string
   file: Blob

@@ -4,17 +4,17 @@
  * new window and anything else reports the app as missing.
  */
 
-export interface YunPayRequest {
+interface YunPayRequest {
   /** the payment text the server gave */
   title: string
 }
 
 /** type -1: the payment app is missing; 1: handed over; -2: the browser refused to open the page. */
-export interface YunPayResult {
+interface YunPayResult {
   type: number
 }
 
-export type YunPayCallback = (result: YunPayResult) => void
+type YunPayCallback = (result: YunPayResult) => void
 
 export interface YunPayPlugin {
   show(request: YunPayRequest, callback?: YunPayCallback): void
@@ -38,7 +38,7 @@ const webPlugin: YunPayPlugin = {
 
 let plugin: YunPayPlugin = webPlugin
 
-/** A native shell registers its own bridge here. */
+/** A native shell registers its own bridge here. @public */
 export function setYunPayPlugin(next: YunPayPlugin): void {
   plugin = next
 }

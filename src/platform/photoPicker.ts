@@ -12,7 +12,7 @@ export type PickResult =
   | { status: 'tooLarge'; size: number }
   | { status: 'cancelled' }
 
-export interface PickOptions {
+interface PickOptions {
   /** largest accepted picture in bytes */
   maxBytes?: number
 }

@@ -26,7 +26,7 @@ export function parseQuery(text: string): Query {
 }
 
 /** Query text with every value URI-encoded, so JSON records survive the trip unchanged. */
-export function formatQuery(query: Record<string, string | number | boolean | undefined | null>): string {
+function formatQuery(query: Record<string, string | number | boolean | undefined | null>): string {
   return Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

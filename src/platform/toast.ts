@@ -2,7 +2,7 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { announce } from './a11y'
 
-export const TOAST_DURATION = 1500
+const TOAST_DURATION = 1500
 
 /** The system's plain toast: a text alone. */
 export function plainToast(text: string, duration = TOAST_DURATION): void {
@@ -11,7 +11,7 @@ export function plainToast(text: string, duration = TOAST_DURATION): void {
   announce(message)
 }
 
-export type ScreenToastKind = 'warning' | 'error' | 'success'
+type ScreenToastKind = 'warning' | 'error' | 'success'
 
 export interface ScreenToastOptions {
   title: string

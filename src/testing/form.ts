@@ -7,7 +7,7 @@ import { flush } from '@/testing/screen'
 
 import { testPem } from '@/testing/keys'
 
-export { testPem, decrypt } from '@/testing/keys'
+export { decrypt } from '@/testing/keys'
 
 /** A whole account record as the server sends it: no verification, no payment password, unless `fields` say so. */
 export const accountRecord = (fields: Partial<UserInfo> = {}) =>

@@ -57,7 +57,7 @@ export interface RecordedRequest {
 type Answer = unknown | ((req: RecordedRequest) => unknown)
 
 /** A transport that answers from a table and records every request. */
-export function fakeTransport() {
+function fakeTransport() {
   const requests: RecordedRequest[] = []
   const answers: { pattern: string | RegExp; answer: Answer; http?: number }[] = []
   const transport: Transport = async (req: TransportRequest) => {
@@ -92,7 +92,7 @@ export function fakeTransport() {
 }
 
 /** Installs a fake transport under `api`; call `restore()` when done. */
-export function fakeApi() {
+function fakeApi() {
   const fake = fakeTransport()
   const restore = setTransport(fake.transport)
   return { ...fake, restore }

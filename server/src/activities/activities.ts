@@ -4,8 +4,8 @@ import { refuse } from '../core/envelope'
 import { AUTH_VERIFIED, DEFAULT_AVATAR, requireRealName, type UserRow } from '../core/users'
 
 /** Invitations that fill the airdrop task. */
-export const AIRDROP_GOAL = 5
-export const NOT_RANKED = '未上榜'
+const AIRDROP_GOAL = 5
+const NOT_RANKED = '未上榜'
 const BOARD_SIZE = 20
 const TICKER_SIZE = 20
 
@@ -24,7 +24,7 @@ function currentActivity(db: DB): ActivityRow {
 }
 
 const avatar = (img: string | null) => img || DEFAULT_AVATAR
-export const maskPhone = (phone: string) => (phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone)
+const maskPhone = (phone: string) => (phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone)
 
 interface BoardRow {
   user_id: number

@@ -6,7 +6,7 @@ import { account, LUCKY, MONEY, spend } from '../wallet/ledger'
 import { yuan } from '../core/money'
 
 /** A box paid in lucky value. */
-export const BOX_LUCKY = 1
+const BOX_LUCKY = 1
 /** A box paid in wallet money. */
 export const BOX_MONEY = 2
 
@@ -36,7 +36,7 @@ export function findBox(db: DB, id: number, family: BoxRow['family']): BoxRow {
 
 /** The price as the screens show it: lucky value as a whole number, money in yuan. */
 export const shownPrice = (box: Pick<BoxRow, 'type' | 'price'>) => (box.type === BOX_LUCKY ? box.price : yuan(box.price))
-export const currencyOf = (box: Pick<BoxRow, 'type'>) => (box.type === BOX_LUCKY ? LUCKY : MONEY)
+const currencyOf = (box: Pick<BoxRow, 'type'>) => (box.type === BOX_LUCKY ? LUCKY : MONEY)
 
 /** The buyer's balance in the box's currency, as shown. */
 export function balanceFor(db: DB, userId: number, box: Pick<BoxRow, 'type'>): number | string {
@@ -56,7 +56,7 @@ export function prizesOf(db: DB, boxId: number, luckValue?: number): PrizeRow[] 
 }
 
 /** One prize by weight; `roll` is for tests. */
-export function drawPrize(prizes: PrizeRow[], roll: (total: number) => number = randomInt): PrizeRow {
+function drawPrize(prizes: PrizeRow[], roll: (total: number) => number = randomInt): PrizeRow {
   const total = prizes.reduce((s, p) => s + p.weight, 0)
   if (!prizes.length || total <= 0) refuse('奖池为空，暂不可开启')
   let r = roll(total)

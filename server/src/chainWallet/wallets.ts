@@ -8,7 +8,7 @@ export const WORD_KEY_TTL_MS = 30 * 60 * 1000
 
 export const WORDS_EXPIRED = '助记词已失效，请返回上一步重新获取'
 export const WRONG_ORDER = '助记词顺序错误，请重新选择'
-export const UNKNOWN_WALLET = '助记词或私钥错误'
+const UNKNOWN_WALLET = '助记词或私钥错误'
 
 export interface WalletRow {
   id: number

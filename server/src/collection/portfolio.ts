@@ -27,7 +27,7 @@ import {
 // The signed-in user's own copies: the portfolio, the detail of one, listing, cancelling and transfer.
 
 /** Highest asking price, in fen (one million yuan). */
-export const PRICE_MAX = 100_000_000
+const PRICE_MAX = 100_000_000
 
 const TAGS: Record<string, string> = { box: '盲盒', transfer: '转赠' }
 

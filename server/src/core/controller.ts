@@ -38,7 +38,7 @@ export interface ActionContext<U extends UserRow | null = UserRow | null> {
   log(line: string): void
 }
 
-export type Method = 'GET' | 'POST' | 'ANY'
+type Method = 'GET' | 'POST' | 'ANY'
 
 export interface ActionSpec<S extends Schema, A extends boolean> {
   method: Method
@@ -78,7 +78,7 @@ export type Handler<S extends Schema, A extends boolean> = (
   params: ParamsOf<S>,
 ) => Envelope | Promise<Envelope>
 
-export interface ActionDef<S extends Schema, A extends boolean> extends ActionSpec<S, A> {
+interface ActionDef<S extends Schema, A extends boolean> extends ActionSpec<S, A> {
   handler: Handler<S, A>
 }
 

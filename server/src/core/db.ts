@@ -75,7 +75,7 @@ export async function loadNumbered<T>(dir: string): Promise<Numbered<T>[]> {
   return list
 }
 
-export interface MigrationModule {
+interface MigrationModule {
   up(db: DB): void
 }
 

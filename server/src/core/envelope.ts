@@ -8,7 +8,7 @@ export interface Envelope<T = unknown> {
 export const STATUS_OK = 1
 export const STATUS_FAIL = 0
 export const STATUS_SIGNED_OUT = 1005
-export const SIGNED_OUT_INFO = '登录已失效，请重新登录'
+const SIGNED_OUT_INFO = '登录已失效，请重新登录'
 
 export function ok<T>(result: T, info = '操作成功'): Envelope<T> {
   return { status: STATUS_OK, info, result }

@@ -15,7 +15,7 @@ import type { FilePart } from './upload'
  * twice. Keys are kept per account for `settings.idempotencyWindowMs`; only actions declared with
  * `write: true` take them, and only from a signed-in caller.
  */
-export const IDEMPOTENCY_HEADER = 'idempotency-key'
+const IDEMPOTENCY_HEADER = 'idempotency-key'
 
 // a UUID, or any other opaque text of visible ASCII the client makes up
 const KEY_SHAPE = /^[\x21-\x7e]{1,128}$/
@@ -31,7 +31,7 @@ interface KeyRow {
 }
 
 /** The key of a request; null when none was sent. A malformed one is refused. */
-export function idempotencyKey(req: FastifyRequest): string | null {
+function idempotencyKey(req: FastifyRequest): string | null {
   const raw = req.headers[IDEMPOTENCY_HEADER]
   if (raw === undefined) return null
   const key = (Array.isArray(raw) ? raw.join(',') : raw).trim()
@@ -62,7 +62,7 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null'
 }
 
-export function fingerprintOf(sandbox: Sandbox, route: string, params: unknown, files: FilePart[]): string {
+function fingerprintOf(sandbox: Sandbox, route: string, params: unknown, files: FilePart[]): string {
   const h = createHmac('sha256', secretOf(sandbox)).update(route).update('\0').update(canonical(params))
   for (const f of files) h.update('\0').update(f.field).update('\0').update(Buffer.from(f.sha256, 'hex'))
   return h.digest('hex')

@@ -15,7 +15,7 @@ type Json = Record<string, unknown>
 /** The operation extension that carries the write flag, for the checker. */
 export const WRITE_EXTENSION = 'x-write'
 
-export const apiPath = (controller: string, action: string) => `/api/${controller}/${action}`
+const apiPath = (controller: string, action: string) => `/api/${controller}/${action}`
 
 /** A plain JSON copy: TypeBox marks its schemas with symbol keys, which a document does not carry. */
 const plain = (schema: unknown): Json => JSON.parse(JSON.stringify(schema)) as Json

@@ -76,7 +76,7 @@ export function str<const O extends StrOpts = Record<never, never>>(o: O = {} as
   }, o, lengthSchema(o)) as unknown as Reader<Out<string, O>>
 }
 
-export interface NumOpts extends Common<number> {
+interface NumOpts extends Common<number> {
   min?: number
   max?: number
 }
@@ -99,15 +99,6 @@ function numeric(integer: boolean) {
 
 export const int = numeric(true)
 export const num = numeric(false)
-
-export function bool<const O extends Common<boolean> = Record<never, never>>(o: O = {} as O): Reader<Out<boolean, O>> {
-  return described((raw: unknown, name: string) => {
-    if (isMissing(raw)) return absent(o, name)
-    if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true
-    if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false
-    throw new ApiError(invalidInfo(o, name))
-  }, o, { type: 'boolean' }) as unknown as Reader<Out<boolean, O>>
-}
 
 export function oneOf<const V extends string | number, const O extends Common<V> = Record<never, never>>(
   values: readonly V[],

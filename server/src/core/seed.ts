@@ -10,7 +10,7 @@ export interface SeedContext {
   hashPassword(pwd: string): string
 }
 
-export interface SeedModule {
+interface SeedModule {
   /** Must be idempotent: it runs on every start, after the migrations. */
   seed(ctx: SeedContext): void
 }

@@ -5,13 +5,13 @@ import { ApiError } from './envelope'
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
 /** Wrong tries that spend a code. */
-export const CODE_MAX_FAILURES = 5
+const CODE_MAX_FAILURES = 5
 
 export type SmsPurpose = 'register' | 'forget' | 'pay' | (string & {})
 
 const PURPOSE_NAMES: Record<string, string> = { register: '注册', forget: '找回登录密码', pay: '找回支付密码' }
 
-export function maskPhone(phone: string): string {
+function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
 

@@ -20,14 +20,14 @@ export interface UserRow {
   created_at: number
 }
 
-export const AUTH_NONE = 0
+const AUTH_NONE = 0
 export const AUTH_VERIFIED = 2
-export const BANK_BOUND = 2
+const BANK_BOUND = 2
 export const DEFAULT_AVATAR = '/demo/avatar/default.png'
 /** What the account record shows for a set payment password; the hash never leaves the server. */
-export const PAY_PWD_PLACEHOLDER = '*********'
+const PAY_PWD_PLACEHOLDER = '*********'
 
-export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
 // This module owns the users table: every account is opened and changed through the functions below.
 
@@ -121,7 +121,7 @@ export function userByInviteCode(db: DB, code: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code.trim().toUpperCase()) as UserRow | undefined
 }
 
-export function hasBank(db: DB, userId: number): boolean {
+function hasBank(db: DB, userId: number): boolean {
   return !!db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ?').get(userId)
 }
 
@@ -140,7 +140,7 @@ export function userInfo(db: DB, u: UserRow) {
   }
 }
 
-export function newInviteCode(db: DB): string {
+function newInviteCode(db: DB): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
   for (;;) {
     let code = ''
@@ -162,8 +162,8 @@ export function requireRealName(user: UserRow): void {
   if (user.is_auth !== AUTH_VERIFIED) throw new ApiError('请先进行实名认证')
 }
 
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 20
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 20
 
 /** The rules every new login or payment password meets. */
 export function checkNewPassword(pwd: string, confirm: string): void {

@@ -4,8 +4,8 @@ import { detectImage } from '../core/upload'
 import { loadCardBook, sha256, validIdNumber } from './cards'
 
 /** Decoded pictures above this size are answered with the service's "too large" code. */
-export const RECOGNITION_MAX_BYTES = 4 * 1024 * 1024
-export const CODE_TOO_LARGE = 21692
+const RECOGNITION_MAX_BYTES = 4 * 1024 * 1024
+const CODE_TOO_LARGE = 21692
 const CODE_NO_IMAGE = 21690
 const CODE_BAD_IMAGE = 21691
 const CODE_BAD_PARAMS = 206501

@@ -7,7 +7,7 @@ import { credit, MONEY, spend } from '../wallet/ledger'
 /** An unpaid order holds its listing this long, then counts as cancelled. */
 export const ORDER_TTL_MS = 10 * 60 * 1000
 /** Handling fee the seller pays, in percent of the price (contained in the price). */
-export const FEE_PERCENT = 5
+const FEE_PERCENT = 5
 
 export const ORDER_OPEN = 1
 export const ORDER_CANCELLED = 2

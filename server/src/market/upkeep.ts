@@ -5,9 +5,9 @@ import { countOffers } from './listings'
 import { expireOrders } from './market'
 
 /** How often "综合推荐" takes in the views counted since, and the series bar the listings. */
-export const RANK_EVERY_MS = 10 * 60 * 1000
+const RANK_EVERY_MS = 10 * 60 * 1000
 /** How often unpaid orders past their time are closed, besides the orders' own reads. */
-export const EXPIRE_EVERY_MS = 60 * 1000
+const EXPIRE_EVERY_MS = 60 * 1000
 
 export function refreshRanking(db: DB): void {
   rankViews(db)

@@ -77,9 +77,9 @@ interface TaskRow {
   reward: number
 }
 
-export const TASK_TODO = 1
-export const TASK_DONE = 2
-export const TASK_COLLECTED = 3
+const TASK_TODO = 1
+const TASK_DONE = 2
+const TASK_COLLECTED = 3
 
 const periodKey = (period: number, now: number) => (period === DAILY ? dayOf(now) : weekOf(now))
 const periodStart = (period: number, now: number) => (period === DAILY ? dayStart(dayOf(now)) : weekStart(weekOf(now)))

@@ -10,9 +10,9 @@ export const FEE_RATE = 2
 /** The one payout way the client offers: the bank card on record. */
 export const PAY_WAY_BANK = 3
 
-export const WITHDRAW_REVIEW = 0
-export const WITHDRAW_PAID = 1
-export const WITHDRAW_REJECTED = 2
+const WITHDRAW_REVIEW = 0
+const WITHDRAW_PAID = 1
+const WITHDRAW_REJECTED = 2
 
 const STATE_TEXT: Record<number, string> = {
   [WITHDRAW_REVIEW]: '审核中',

@@ -8,9 +8,9 @@ export interface SaleWindow {
 export type SalePhase = 'notOpen' | 'priority' | 'onSale'
 
 /** Sold with a priority window. */
-export const PRIORITY_WINDOW = 2
+const PRIORITY_WINDOW = 2
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** The very second of `end_time` counts as not yet open, as the sale has always shown it. */
 export function salePhase(sale: SaleWindow, now: number = nowSeconds()): SalePhase {

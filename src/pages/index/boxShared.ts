@@ -10,7 +10,7 @@ export interface BoxProgress {
   prgsValue: number
 }
 
-export function boxProgress(issued: unknown, left: unknown): BoxProgress {
+function boxProgress(issued: unknown, left: unknown): BoxProgress {
   const prgsMax = Number(issued) || 0
   const prgsNum = Number(left) || 0
   // multiplied first: 29 / 100 * 100 is 28.999...

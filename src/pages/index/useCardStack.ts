@@ -15,13 +15,13 @@ export interface HomeCard extends HomeCardData {
   type: number
 }
 
-export type LoadStatus = 'loading' | 'nomore'
+type LoadStatus = 'loading' | 'nomore'
 
-export const PAGE_SIZE = 5
+const PAGE_SIZE = 5
 export const FLIP_MS = 400
-export const PULL_THRESHOLD = 130
-export const MORE_DELAY_MS = 1000
-export const REBOX_DELAY_MS = 1000
+const PULL_THRESHOLD = 130
+const MORE_DELAY_MS = 1000
+const REBOX_DELAY_MS = 1000
 
 export interface CardStackDeps {
   /** page n (from 1) of the cards; rejects when the call failed (the user has been told) */

@@ -3,7 +3,7 @@ import { useScreenTimers } from '@/platform/useScreenTimers'
 import type { CardStack, HomeCard } from './useCardStack'
 
 export const CAROUSEL_MS = 300
-export const AUTOPLAY_MS = 4000
+const AUTOPLAY_MS = 4000
 
 /**
  * The carousels of the home cards: circular, CAROUSEL_MS a step, one picture index for the whole screen

@@ -14,7 +14,7 @@ export interface PortfolioItem extends Partial<PortfolioAnswer> {
 }
 
 /** card kind = typeList[status - 1]: held, listed, sold, transferred */
-export const typeList = [3, 1, 5, 4] as const
+const typeList = [3, 1, 5, 4] as const
 
 export interface PortfolioCard {
   title: string

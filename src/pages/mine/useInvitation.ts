@@ -18,9 +18,9 @@ interface UserCodeResult {
 }
 
 /** Inline picture data may arrive wrapped in lines; a picture address with breaks does not show. */
-export const stripLineBreaks = (text: unknown) => String(text ?? '').replace(/[\r\n]/g, '')
+const stripLineBreaks = (text: unknown) => String(text ?? '').replace(/[\r\n]/g, '')
 
-export async function loadInvitation(): Promise<Invitation> {
+async function loadInvitation(): Promise<Invitation> {
   const res = await api.get<UserCodeResult>('/UserCenter/getUserCode')
   const r = res.result ?? {}
   return {

@@ -6,7 +6,7 @@ import { useScreenTimers } from '@/platform/useScreenTimers'
 import { useBusy } from '@/components/useBusy'
 import type { LoadingOverlay } from '@/core/loadingOverlay'
 
-export const CHROME_SETTLE_MS = 300
+const CHROME_SETTLE_MS = 300
 
 /**
  * Saves a poster as a picture: the screen's chrome (`hisBack`) goes first so that the capture shows

@@ -1,6 +1,6 @@
 import { code, figure, num, text } from '@/core/fields'
 
-export const AIRDROP_PLACES = 5
+const AIRDROP_PLACES = 5
 
 /** Avatars of invited users, and the empty places with a plus sign that follow them. */
 export function invitePlaces(img: unknown): { invLength: number; defLength: number } {
@@ -14,7 +14,7 @@ export interface BoardEntry {
   yx_num?: number | string
 }
 
-export interface MyEntry extends BoardEntry {
+interface MyEntry extends BoardEntry {
   pm?: number | string
   win_code?: string
 }
@@ -67,7 +67,7 @@ export function boardTable(board: BoardEntry[]): { no: number; entry: BoardEntry
 
 export const rankText = (pm: unknown) => (pm === '未上榜' ? '未上榜' : `排名:${String(pm ?? '')}`)
 
-export const DEFAULT_AVATAR = '/static/shop/avatar.png'
+const DEFAULT_AVATAR = '/static/shop/avatar.png'
 
 /** A broken avatar gives way to the default account icon, once. */
 export function avatarFallback(e: Event) {

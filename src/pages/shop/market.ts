@@ -18,7 +18,7 @@ export const MARKET_TABS = [
 export const SERIES_TAB = 2
 export const PRICE_TAB = 3
 export const SORT_TEXTS = ['价格降序', '价格升序'] as const
-export const CHOICE_DELAY_MS = 500
+const CHOICE_DELAY_MS = 500
 
 export interface ListChoice {
   tabIndex: number

@@ -11,7 +11,7 @@ export function gaugePercent(balance: unknown, limit: unknown): number {
 export type TaskList = 'day' | 'week'
 export type TaskTarget = { kind: 'push' | 'tab'; url: string }
 
-export const SHARE_ROUTE = '/pages/mine/settings/share/share' satisfies Route
+const SHARE_ROUTE = '/pages/mine/settings/share/share' satisfies Route
 const SHARE: TaskTarget = { kind: 'push', url: SHARE_ROUTE }
 const MARKET: TaskTarget = { kind: 'tab', url: '../shop/shop' }
 

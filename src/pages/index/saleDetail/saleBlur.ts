@@ -1,4 +1,4 @@
-export const BLUR_PX = 10
+const BLUR_PX = 10
 
 /**
  * The large carousel's blur after a scroll report at `offset` px: the two thresholds are applied one

@@ -24,7 +24,7 @@ interface CopyAction {
  * Listing or transferring one owned copy: the payment-password gate, then the action's own field and
  * the password checked together, the call, and on success the mine screen told and shown.
  */
-export function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref<PasswordField | undefined>, action: CopyAction) {
+function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref<PasswordField | undefined>, action: CopyAction) {
   const { btnLoading, submit } = usePayPassword(pwdField)
   const toastThen = useToastThen(BACK_TO_MINE_MS, () => switchTab(MINE_ROUTE))
 

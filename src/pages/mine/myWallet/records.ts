@@ -4,7 +4,7 @@ import { figure, text } from '@/core/fields'
 
 export type { WalletEntry, WithdrawalEntry }
 
-export const signedAmount = (e: WalletEntry) => `${Number(e.type) === 1 ? '+' : '-'}${figure(e.num) ?? ''}`
+const signedAmount = (e: WalletEntry) => `${Number(e.type) === 1 ? '+' : '-'}${figure(e.num) ?? ''}`
 
 export const walletCells = (e: WalletEntry) => [text(e.content) ?? '', signedAmount(e), text(e.create_at) ?? '']
 export const withdrawalCells = (e: WithdrawalEntry) => [text(e.status) ?? '', figure(e.num) ?? '', text(e.create_at) ?? '']

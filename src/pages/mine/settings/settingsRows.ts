@@ -10,7 +10,7 @@ export interface SettingsRow {
 }
 
 export const SIGN_OUT = '退出登录'
-export const VERIFIED = '实名认证已通过'
+const VERIFIED = '实名认证已通过'
 
 export function settingsRows(): SettingsRow[] {
   return [

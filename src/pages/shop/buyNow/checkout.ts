@@ -34,7 +34,7 @@ export function payAmount(ctx: OrderContext): string | number {
 }
 
 /** 2 for a high-end collection order, 3 for any other. */
-export function unionType(ctx: OrderContext): number {
+function unionType(ctx: OrderContext): number {
   return 'high' in ctx ? 2 : 3
 }
 

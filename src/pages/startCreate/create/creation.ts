@@ -2,7 +2,7 @@ import { getCurrentInstance, onScopeDispose, reactive } from 'vue'
 import type { WordRecord } from './wordGrids'
 
 /** The form of step 1 as entered. */
-export interface CreateData {
+interface CreateData {
   code?: string
   nickname?: string
   pwd?: string
