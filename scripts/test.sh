@@ -15,6 +15,7 @@ npm run --silent typecheck || die "type check (npm run typecheck)"
 
 step "lint"
 npx eslint . || die "lint (npx eslint .)"
+npx knip --no-progress || die "unused files, exports or packages (npx knip)"
 
 step "unit, component and server tests"
 npx vitest run || die "unit, component and server tests (npx vitest run)"
