@@ -72,6 +72,11 @@ describe('first script of the page', () => {
     expect(opened.elements.map((e) => [e.as ?? e.rel ?? e.tag, e.crossOrigin])).toEqual([['stylesheet', ''], ['image', null], ['modulepreload', ''], ['script', '']])
   })
 
+  it('names files of different folders in full', () => {
+    const needs = { '/pages/login/login': { js: ['assets/login.js', 'vendor/form.js'], css: [] } }
+    expect(firstScript('', null, undefined, { needs }).atOnce).toEqual(['modulepreload ./assets/login.js', 'modulepreload ./vendor/form.js', ENTRY])
+  })
+
   it('a page with no drawing never shows one, and a page that keeps its entry tag adds none', () => {
     expect(firstScript('', null, undefined, { drawn: null, entryScript: '' }).atOnce).toEqual(['preload ./assets/form.css as style', 'modulepreload ./assets/login.js'])
   })
