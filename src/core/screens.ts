@@ -111,20 +111,22 @@ export const screenFileOf = (route: string, src = 'src'): string => `${src}${rou
  * The registry. The entry gives the entry screen's component and the placeholder that stands in for a
  * route whose file is not written yet, so the registry needs nothing from the layers above it.
  */
-export function screenDefsWith(entryScreen: Component, unbuilt: ScreenDef['load']): ScreenDef[] {
-  // the entry screen is not among them: it comes with the entry. The glob is read here, not when the
-  // module loads: the build's settings import this module too, where there is no import.meta.glob
-  const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/start/start.vue'], { base: '/src' })
-  return routes.map((route) => ({
-    route,
-    tab: tabRoutes.includes(route),
-    quitOnBack: route === entryRoute || tabRoutes.includes(route),
-    whiteBackground: route === '/pages/shop/shop',
-    scrollIndicator: route === '/pages/index/nftMh2/nftMh2',
-    resizesForKeyboard: resizesForKeyboard.includes(route),
-    load: route === entryRoute ? () => Promise.resolve(entryScreen) : (pageFiles[screenFileOf(route, '.')] ?? unbuilt),
-  }))
-}
+export const screenDefsWith = (
+  entryScreen: Component,
+  unbuilt: ScreenDef['load'],
+  // the screens by their path from src/ ("./pages/a/b.vue"), read when the registry is made, not when this
+  // module loads: the build's settings import it too, where there is no import.meta.glob. The entry
+  // screen is not among them: it comes with the entry.
+  pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/start/start.vue'], { base: '/src' }),
+): ScreenDef[] => routes.map((route) => ({
+  route,
+  tab: tabRoutes.includes(route),
+  quitOnBack: route === entryRoute || tabRoutes.includes(route),
+  whiteBackground: route === '/pages/shop/shop',
+  scrollIndicator: route === '/pages/index/nftMh2/nftMh2',
+  resizesForKeyboard: resizesForKeyboard.includes(route),
+  load: route === entryRoute ? () => Promise.resolve(entryScreen) : (pageFiles[screenFileOf(route, '.')] ?? unbuilt),
+}))
 
 export interface TabEntry {
   pagePath: Route
