@@ -1,6 +1,7 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
+import { boxToBuy } from '../core/sharedParams'
 import { balanceFor, BOX_MONEY, findBox, prizesOf } from '../boxes/boxes'
 import { account, LUCKY, MONEY } from '../wallet/ledger'
 import { yuan } from '../core/money'
@@ -33,7 +34,7 @@ export default defineController('Box', {
     method: 'GET',
     auth: true,
     result: results.readyBuyBox,
-    params: { box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }) },
+    params: { box_id: boxToBuy },
   }, (ctx, p) => {
     const b = findBox(ctx.db, p.box_id, 'box')
     return ok({
