@@ -1,7 +1,10 @@
 import { action, defineController } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
+import { boxToBuy } from '../core/sharedParams'
 import { balanceFor, BOX_MONEY, findBox, prizesOf } from '../boxes/boxes'
+import { itemById } from '../collection/copies'
+import { classTexts } from '../market/listings'
 import { account, LUCKY, MONEY } from '../wallet/ledger'
 import { yuan } from '../core/money'
 import * as results from '../../../contract/Box'
@@ -33,7 +36,7 @@ export default defineController('Box', {
     method: 'GET',
     auth: true,
     result: results.readyBuyBox,
-    params: { box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }) },
+    params: { box_id: boxToBuy },
   }, (ctx, p) => {
     const b = findBox(ctx.db, p.box_id, 'box')
     return ok({
@@ -86,27 +89,13 @@ export default defineController('Box', {
     result: results.getRewardInfo,
     params: { id: int({ missing: '请选择奖品', invalid: '奖品不存在' }) },
   }, (ctx, p) => {
-    const n = ctx.db
-      .prepare(
-        `SELECT n.id, n.title, n.img, n.total, n.creator_id, c.class_name, c.class_info, c.pp_info, c.item_info, c.nft_info
-         FROM nft_items n LEFT JOIN nft_classes c ON c.id = n.class_id WHERE n.id = ?`,
-      )
-      .get(p.id) as
-      | { id: number; title: string; img: string; total: number; creator_id: number | null; class_name: string | null; class_info: string | null; pp_info: string | null; item_info: string | null; nft_info: string | null }
-      | undefined
-    if (!n) refuse('奖品不存在')
+    const n = itemById(ctx.db, p.id) ?? refuse('奖品不存在')
     const creator = n.creator_id
       ? (ctx.db.prepare('SELECT id, nickname, img, introduction FROM users WHERE id = ?').get(n.creator_id) as Record<string, unknown> | undefined)
       : undefined
     return ok({
-      nft: { id: n.id, name: n.title, image: n.img, issued: n.total },
-      class: {
-        class_name: n.class_name ?? '',
-        class_info: n.class_info ?? '',
-        pp_info: n.pp_info ?? '',
-        item_info: n.item_info ?? '',
-        nft_info: n.nft_info ?? '',
-      },
+      nft: { id: p.id, name: n.title, image: n.img, issued: n.total },
+      class: classTexts(ctx.db, n.class_id),
       creator_user: creator ?? { id: 0, nickname: '', img: '', introduction: '' },
     })
   }),

@@ -1,7 +1,6 @@
 import { action, defineController } from '../core/controller'
 import { ok } from '../core/envelope'
-import { int } from '../core/params'
-import { payPassword } from '../core/sharedParams'
+import { boxToBuy, payPassword } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
 import { findBox, takeBox } from '../boxes/boxes'
 import * as results from '../../../contract/Buy'
@@ -14,7 +13,7 @@ export default defineController('Buy', {
     result: results.buyBoxByCurrency,
     write: true,
     params: {
-      box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
+      box_id: boxToBuy,
       pwd: payPassword,
     },
   }, async (ctx, p) => {

@@ -1,10 +1,13 @@
 import { action, defineController } from '../core/controller'
 import { ok } from '../core/envelope'
 import { int } from '../core/params'
-import { page, payPassword, size } from '../core/sharedParams'
+import { boxToBuy, page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
 import { balanceFor, findBox, openUserBox, prizesOf, shownPrice, takeBox, type BoxRow } from '../boxes/boxes'
 import * as results from '../../../contract/LuckBox'
+
+// a luck box screen opened without a box shows box 2, the first of them
+const luckBoxId = int({ optional: true, def: 2, invalid: '盲盒不存在' })
 
 export default defineController('LuckBox', {
   luckBoxList: action({
@@ -25,7 +28,7 @@ export default defineController('LuckBox', {
     method: 'GET',
     auth: true,
     result: results.getLuckBoxInfo,
-    params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
+    params: { id: luckBoxId },
   }, (ctx, p) => {
     const b = findBox(ctx.db, p.id, 'luck')
     return ok({
@@ -40,7 +43,7 @@ export default defineController('LuckBox', {
     result: results.buyLuckBox,
     write: true,
     params: {
-      id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
+      id: boxToBuy,
       pwd: payPassword,
     },
   }, async (ctx, p) => {
@@ -59,7 +62,7 @@ export default defineController('LuckBox', {
     method: 'GET',
     auth: false,
     result: results.luckBoxImg,
-    params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
+    params: { id: luckBoxId },
   }, (ctx, p) => {
     findBox(ctx.db, p.id, 'luck')
     return ok(prizesOf(ctx.db, p.id).map((x) => ({ id: x.nft_item_id, image: x.image, name: x.name, level: x.level })))
