@@ -122,8 +122,9 @@ export const signedInGet = actionKind({ method: 'GET', auth: true })
 /** A POST by a signed-in user that changes state (a write: see ActionSpec.write). */
 export const signedInWrite = actionKind({ method: 'POST', auth: true, write: true })
 
-/** An action seen only by what it answers, whatever its parameters and sign-in. */
+/** A declared action seen only by what it answers, whatever its parameters and sign-in. */
 interface Answering<R> {
+  method: Method
   handler: (ctx: never, params: never) => Envelope<R> | Promise<Envelope<R>>
 }
 
