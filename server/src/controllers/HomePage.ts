@@ -13,6 +13,8 @@ interface CardRow {
   src: string
 }
 
+type ArticleRow = { id: string; title: string; zh_cn_content: string }
+
 export default defineController('HomePage', results, {
   homepageInfo: publicGet({
     params: { page: int({ optional: true, def: 1, min: 1 }), size: int({ optional: true, def: 5, min: 1, max: 50 }) },
@@ -24,7 +26,7 @@ export default defineController('HomePage', results, {
   }),
 
   study: publicGet({ params: { id: str({ missing: '缺少参数：id', max: 32 }) } }, (ctx, p) => {
-    const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id) as { id: string; title: string; zh_cn_content: string } | undefined
+    const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id) as ArticleRow | undefined
     return ok(row ?? refuse('文章不存在'))
   }),
 })

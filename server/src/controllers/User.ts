@@ -12,6 +12,8 @@ const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
 const om = str({ optional: true, def: '+86' })
 
+type DocumentRow = { type: number; title: string; zh_cn_content: string }
+
 /** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
 const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
   publicPost({ perAddress: 'codes', params: { om, phone } }, (ctx, p) => {
@@ -87,7 +89,7 @@ export default defineController('User', results, {
   }),
 
   aboutUs: publicGet({ params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) } }, (ctx, p) => {
-    const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type) as { type: number; title: string; zh_cn_content: string } | undefined
+    const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type) as DocumentRow | undefined
     return ok(doc ?? refuse('文档不存在'))
   }),
 
