@@ -35,6 +35,8 @@ export const taskWeek = taskDay
 export const reward = T.Object({
   luck: T.Number(),
 })
+export const taskDayReward = reward
+export const taskWeekReward = reward
 
 export const luckRule = T.Object({
   zh_cn_content: T.String(),

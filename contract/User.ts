@@ -9,8 +9,11 @@ export const login = signedIn
 
 /** A code was sent; the answer carries nothing the client reads. */
 export const codeSent = nothing
+export const sendRegisterCode = codeSent
 
 export const register = signedIn
+
+export const sendForgetCode = codeSent
 
 export const resetPwd = nothing
 

@@ -14,8 +14,11 @@ export const getUserAccount = T.Object({
 export type UserAccount = Static<typeof getUserAccount>
 
 export const passwordChanged = nothing
+export const pwdLogin = passwordChanged
 
 export const setTranPwd = nothing
+
+export const securityLogin = passwordChanged
 
 export const sendPhoneCode = nothing
 

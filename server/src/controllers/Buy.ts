@@ -1,17 +1,13 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInWrite } from '../core/controller'
 import { ok } from '../core/envelope'
 import { boxToBuy, payPassword } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
 import { findBox, takeBox } from '../boxes/boxes'
 import * as results from '../../../contract/Buy'
 
-export default defineController('Buy', {
+export default defineController('Buy', results, {
   // The box stays closed until the detail screen asks /OpenBox/openBox.
-  buyBoxByCurrency: action({
-    method: 'POST',
-    auth: true,
-    result: results.buyBoxByCurrency,
-    write: true,
+  buyBoxByCurrency: signedInWrite({
     params: {
       box_id: boxToBuy,
       pwd: payPassword,

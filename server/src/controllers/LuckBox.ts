@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { defineController, publicGet, signedInGet, signedInWrite } from '../core/controller'
 import { ok } from '../core/envelope'
 import { int } from '../core/params'
 import { boxToBuy, page, payPassword, size } from '../core/sharedParams'
@@ -9,13 +9,8 @@ import * as results from '../../../contract/LuckBox'
 // a luck box screen opened without a box shows box 2, the first of them
 const luckBoxId = int({ optional: true, def: 2, invalid: '盲盒不存在' })
 
-export default defineController('LuckBox', {
-  luckBoxList: action({
-    method: 'GET',
-    auth: false,
-    result: results.luckBoxList,
-    params: { page, size },
-  }, (ctx, p) => {
+export default defineController('LuckBox', results, {
+  luckBoxList: publicGet({ params: { page, size } }, (ctx, p) => {
     const rows = ctx.db
       .prepare(`SELECT * FROM boxes WHERE family = 'luck' AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?`)
       .all(p.size, (p.page - 1) * p.size) as unknown as BoxRow[]
@@ -24,12 +19,7 @@ export default defineController('LuckBox', {
     )
   }),
 
-  getLuckBoxInfo: action({
-    method: 'GET',
-    auth: true,
-    result: results.getLuckBoxInfo,
-    params: { id: luckBoxId },
-  }, (ctx, p) => {
+  getLuckBoxInfo: signedInGet({ params: { id: luckBoxId } }, (ctx, p) => {
     const b = findBox(ctx.db, p.id, 'luck')
     return ok({
       box_info: { id: b.id, box_name: b.box_name, type: b.type, image: b.image, price: shownPrice(b), num: b.num, sales: b.sales },
@@ -37,11 +27,7 @@ export default defineController('LuckBox', {
     })
   }),
 
-  buyLuckBox: action({
-    method: 'POST',
-    auth: true,
-    result: results.buyLuckBox,
-    write: true,
+  buyLuckBox: signedInWrite({
     params: {
       id: boxToBuy,
       pwd: payPassword,
@@ -58,12 +44,7 @@ export default defineController('LuckBox', {
     return ok(prize.image, '购买成功')
   }),
 
-  luckBoxImg: action({
-    method: 'GET',
-    auth: false,
-    result: results.luckBoxImg,
-    params: { id: luckBoxId },
-  }, (ctx, p) => {
+  luckBoxImg: publicGet({ params: { id: luckBoxId } }, (ctx, p) => {
     findBox(ctx.db, p.id, 'luck')
     return ok(prizesOf(ctx.db, p.id).map((x) => ({ id: x.nft_item_id, image: x.image, name: x.name, level: x.level })))
   }),
