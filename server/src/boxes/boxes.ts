@@ -5,15 +5,13 @@ import { refuse } from '../core/envelope'
 import { account, LUCKY, MONEY, spend } from '../wallet/ledger'
 import { yuan } from '../core/money'
 
-/** A box paid in lucky value. */
+/** A box paid in lucky value; the other kind (2) is paid in wallet money. */
 const BOX_LUCKY = 1
-/** A box paid in wallet money. */
-export const BOX_MONEY = 2
 
 export interface BoxRow {
   id: number
   family: 'luck' | 'box'
-  type: typeof BOX_LUCKY | typeof BOX_MONEY
+  type: typeof BOX_LUCKY | 2
   box_name: string
   image: string
   price: number
