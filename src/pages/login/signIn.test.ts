@@ -173,15 +173,20 @@ describe('login form', () => {
 })
 
 describe('registration form', () => {
-  it('fills the invitation code from the address the invitation QR code opens, and sends it', async () => {
+  // the invitation QR code opens the screen with the code in its address; without one it goes as an empty text
+  it.each([
+    [{ inviteCode: 'QV8K2M' }, 'QV8K2M'],
+    [{}, ''],
+  ])('opened with %j, fills and sends the invitation code %j', async (query, code) => {
     api.respond('/User/register', ok({ token: 'tok-r' }, '注册成功'))
-    const w = mountScreen(Register, { query: { inviteCode: 'QV8K2M' } }).wrapper
-    expect(w.find<HTMLInputElement>('input[name="code"]').element.value).toBe('QV8K2M')
+    const w = mountScreen(Register, { query }).wrapper
+    expect(w.find<HTMLInputElement>('input[name="code"]').element.value).toBe(code)
     await tick(w)
     await fill(w, valid)
     await tapButton(w, '注册')
-    expect(sent('/User/register')[0].params.inviteCode).toBe('QV8K2M')
+    expect(sent('/User/register')[0].params.inviteCode).toBe(code)
   })
+
   it('asks for the agreement first', async () => {
     const w = open(Register)
     await tapButton(w, '注册')
@@ -203,14 +208,6 @@ describe('registration form', () => {
     }).toEqual({ om: '+86', nickname: '小林', inviteCode: 'AB12CD', phone: '13900000009', code: '123456', loginPwd: 'abc123', loginPwdConfirm: 'abc123' })
     expect(SessionStore.get(StoreKeys.token)).toBe('tok-2')
     expect(screenToast).toHaveBeenCalledWith({ title: '注册成功', type: 'warning' })
-  })
-
-  it('sends an empty invitation code as an empty text', async () => {
-    const w = open(Register)
-    await tick(w)
-    await fill(w, valid)
-    await tapButton(w, '注册')
-    expect(sent('/User/register')[0].params.inviteCode).toBe('')
   })
 
   it('the code button checks the phone field alone and sends nothing for a bad number', async () => {
