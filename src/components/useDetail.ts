@@ -4,7 +4,7 @@ import { useScreenTimers } from '@/platform/useScreenTimers'
 import { useAddressedRecord } from './useAddressedRecord'
 
 /** How long a detail keeps its skeleton after its answer came, so that the entry animation starts on a drawn page. */
-const DETAIL_SETTLE_MS = 500
+export const DETAIL_SETTLE_MS = 500
 
 type Filled<T> = { [K in keyof T]: T[K] }
 

@@ -2,7 +2,7 @@ import { showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { announce } from './a11y'
 
-const TOAST_DURATION = 1500
+export const TOAST_DURATION = 1500
 
 /** The system's plain toast: a text alone. */
 export function plainToast(text: string, duration = TOAST_DURATION): void {
