@@ -5,7 +5,7 @@ import { ignoreRefusal } from '@/core/refusal'
 import { onLoad } from '@/platform/lifecycle'
 
 /** What both box detail screens show of the stock. */
-export interface BoxProgress {
+interface BoxProgress {
   /** boxes left */
   prgsNum: number
   /** boxes issued */
@@ -22,7 +22,7 @@ function boxProgress(issued: unknown, left: unknown): BoxProgress {
 }
 
 /** The stock state of a box detail screen, set afresh from each detail that arrives. */
-export function useBoxProgress() {
+function useBoxProgress() {
   const prgsNum = ref(0)
   const prgsMax = ref(0)
   const prgsValue = ref(0)
