@@ -29,6 +29,9 @@ const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+|login\/[^/]+)\.png$/
 const ACCOUNT_PIECES =
   /\/src\/(components\/(AccountForm\.vue|AgreementRow\.vue|accountFields\.ts|useToastThen\.ts)|core\/(rules|secret|secretParams|codeCountdown)\.ts|styles\/account\.css)|\/node_modules\/vant\/es\/(field|form|cell|composables\/(use-id|use-route))\b/
 
+// the screens a start opens first: the login, drawn into the page, and home
+const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index)\.vue$/
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -123,7 +126,12 @@ export default defineConfig({
       checks: { bundlerTimings: false },
       // the sign-in screens' pieces come as one file, not a file each: over a phone line every request
       // of the login screen costs a round trip, and the browser opens only six at a time
-      output: { codeSplitting: { groups: [{ name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false }, { name: 'index', tags: ['$initial'] }] } },
+      output: {
+        codeSplitting: { groups: [{ name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false }, { name: 'index', tags: ['$initial'] }] },
+        // Nearly all of the first screen's code runs at once: compiled while it downloads, off the main
+        // thread, instead of function by function as it is first called (a third of the start's time at 4x)
+        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'account' || FIRST_SCREENS.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/idcheck': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
