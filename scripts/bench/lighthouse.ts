@@ -1,12 +1,18 @@
 // Lighthouse's performance figures for the client's login and home screens (opened signed out by their
-// addresses) and for the bare Vue + Vant page, with its mobile preset: a phone-sized screen and simulated
-// slow 4G with a 4x slower CPU. BENCH_LH_RUNS (3) runs each, alternating; medians.
+// addresses) and for the bare Vue + Vant page, and for the home screen and the market tab signed in, with
+// its mobile preset: a phone-sized screen and simulated slow 4G with a 4x slower CPU. Before each audit
+// Lighthouse clears the browser's cache, the service worker and its caches (its default; local storage
+// stays), and a signed-in audit finds the demo account's token in storage. BENCH_LH_RUNS (3) runs each,
+// alternating; medians. BENCH_LH_ONLY=signed-in or =signed-out: one of the two sets.
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { issueToken } from '../../server/src/core/session'
+import { userByPhone } from '../../server/src/core/users'
 import { lighthouseConfig } from './lcp-element'
 import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
@@ -19,6 +25,7 @@ interface Figures {
   lcp: number
   tbt: number
   si: number
+  requests: number
   lcpElement: string
 }
 
@@ -56,6 +63,7 @@ function figures(lhr: Result): Figures {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     si: value('speed-index'),
+    requests: ((lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items ?? []).length,
     lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']),
   }
 }
@@ -65,21 +73,48 @@ const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(work, keyDir)
 const bareDir = await buildBare(work)
-const { sandbox, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir)
+const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir)
 const bare = await serveBare(bareDir)
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
+const only = process.env.BENCH_LH_ONLY
+const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
+const session = { token: issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs), userId: String(user.id) }
 
 const pages = [
-  { name: 'login', url: `${appUrl}#/pages/login/login` },
-  { name: 'home', url: `${appUrl}#/pages/index/index` },
-  { name: 'bare page', url: bare.url },
+  ...(only === 'signed-in' ? [] : [
+    { name: 'login', url: `${appUrl}#/pages/login/login`, signedIn: false },
+    { name: 'home', url: `${appUrl}#/pages/index/index`, signedIn: false },
+    { name: 'bare page', url: bare.url, signedIn: false },
+  ]),
+  ...(only === 'signed-out' ? [] : [
+    { name: 'home, signed in', url: `${appUrl}#/pages/index/index`, signedIn: true },
+    { name: 'market, signed in', url: `${appUrl}#/pages/shop/shop`, signedIn: true },
+  ]),
 ]
+
+/** Puts the session in the origin's storage, or takes it out, from a page of the origin that runs no app. */
+async function setSession(signedIn: boolean) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(`${appUrl}manifest.webmanifest`)
+    await page.evaluate(
+      ({ s, on }) => Object.entries(s).forEach(([k, v]) => (on ? localStorage.setItem(`qv:${k}`, v) : localStorage.removeItem(`qv:${k}`))),
+      { s: session, on: signedIn },
+    )
+    await page.close()
+  } finally {
+    // connected to, not launched: this only lets go of it
+    await browser.close()
+  }
+}
 
 try {
   const runs = new Map<string, Figures[]>(pages.map((p) => [p.name, []]))
   // alternate, so that drift in the machine hits every page alike
   for (let i = 0; i < RUNS; i++) {
     for (const p of pages) {
+      if (p.url !== bare.url) await setSession(p.signedIn)
       const result = await lighthouse(p.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, lighthouseConfig)
       if (!result) throw new Error(`lighthouse: no result for ${p.url}`)
       runs.get(p.name)!.push(figures(result.lhr))
@@ -97,19 +132,25 @@ try {
       lcp,
       tbt: median(rs.map((r) => r.tbt)),
       si: median(rs.map((r) => r.si)),
+      requests: median(rs.map((r) => r.requests)),
       // the element of the run whose LCP is the median
       lcpElement: rs.find((r) => r.lcp === lcp)!.lcpElement,
     }
     med.set(p.name, m)
     const others = new Set(rs.map((r) => r.lcpElement)).size - 1
-    console.log(`  ${p.name}: score ${m.score}, FCP ${m.fcp.toFixed(0)} ms, LCP ${m.lcp.toFixed(0)} ms, TBT ${m.tbt.toFixed(0)} ms, Speed Index ${m.si.toFixed(0)} ms`)
+    console.log(`  ${p.name}: score ${m.score}, FCP ${m.fcp.toFixed(0)} ms, LCP ${m.lcp.toFixed(0)} ms, TBT ${m.tbt.toFixed(0)} ms, Speed Index ${m.si.toFixed(0)} ms, ${m.requests} requests`)
     console.log(`    LCP element: ${m.lcpElement}${others ? ` (${others} other element${others > 1 ? 's' : ''} in other runs)` : ''}`)
   }
-  const base = med.get('bare page')!.lcp
-  for (const p of pages.filter((p) => p.url !== bare.url)) {
-    const d = med.get(p.name)!.lcp - base
-    console.log(`  LCP ${p.name} - bare page: ${d >= 0 ? '+' : ''}${d.toFixed(0)} ms`)
+  const base = med.get('bare page')?.lcp
+  if (base !== undefined) {
+    for (const p of pages.filter((p) => p.url !== bare.url && !p.signedIn)) {
+      const d = med.get(p.name)!.lcp - base
+      console.log(`  LCP ${p.name} - bare page: ${d >= 0 ? '+' : ''}${d.toFixed(0)} ms`)
+    }
   }
+  const [home, market] = [med.get('home, signed in'), med.get('market, signed in')]
+  if (home && market) console.log(`  LCP market / home, signed in: ${(market.lcp / home.lcp).toFixed(2)}x`)
+  console.log(`  (load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')})`)
   console.log(`  (${((performance.now() - started) / 1000).toFixed(0)} s with the builds)`)
 } finally {
   chrome.kill()
