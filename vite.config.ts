@@ -29,6 +29,10 @@ const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+|login\/[^/]+)\.png$/
 const ACCOUNT_PIECES =
   /\/src\/(components\/(AccountForm\.vue|AgreementRow\.vue|accountFields\.ts|useToastThen\.ts)|core\/(rules|secret|secretParams|codeCountdown)\.ts|styles\/account\.css)|\/node_modules\/vant\/es\/(field|form|cell|composables\/(use-id|use-route))\b/
 
+const LIST_PIECES =
+  /\/src\/(components\/(AppTabBar|TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|core\/(tabScreen|itemLink)\.ts|platform\/vibrate\.ts)|\/node_modules\/vant\/es\/((swipe|swipe-item|pull-refresh)\/|([^/]+\/)?(style\/index\.mjs|index\.css)$)/
+const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market\.ts)$/
+
 // the screens a start opens first: the login, drawn into the page, and home
 const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index)\.vue$/
 
@@ -127,7 +131,18 @@ export default defineConfig({
       // the sign-in screens' pieces come as one file, not a file each: over a phone line every request
       // of the login screen costs a round trip, and the browser opens only six at a time
       output: {
-        codeSplitting: { groups: [{ name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false }, { name: 'index', tags: ['$initial'] }] },
+        codeSplitting: {
+          groups: [
+            { name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false },
+            { name: 'index', tags: ['$initial'] },
+            // What the tab screens and the list screens all show: their frame, the paged list and its
+            // parts, with the widget kit's styles (one sheet instead of a file per widget). Over a phone line
+            // each file costs a round trip, six at a time: the market fetched 47 files for its first screen.
+            { name: 'lists', test: LIST_PIECES, includeDependenciesRecursively: false },
+            // the market's own pieces, which only its tab shows
+            { name: 'market', test: MARKET_PIECES, includeDependenciesRecursively: false },
+          ],
+        },
         // Nearly all of the first screen's code runs at once: compiled while it downloads, off the main
         // thread, instead of function by function as it is first called (a third of the start's time at 4x)
         postBanner: (chunk) => (chunk.isEntry || chunk.name === 'account' || FIRST_SCREENS.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),

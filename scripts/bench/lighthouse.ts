@@ -4,7 +4,8 @@
 // Lighthouse clears the browser's cache, the service worker and its caches (its default; local storage
 // stays), and a signed-in audit finds the demo account's token in storage. BENCH_LH_RUNS (3) runs each,
 // alternating; medians. BENCH_LH_ONLY=signed-in or =signed-out: one of the two sets.
-// BENCH_CLIENT_DIR: a client build to measure instead of building this tree.
+// BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_OTHER_DIR: a second
+// build audited in the same alternation.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -77,27 +78,33 @@ const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, c
 const bare = await serveBare(bareDir)
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
 const only = process.env.BENCH_LH_ONLY
-const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
-const session = { token: issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs), userId: String(user.id) }
+type Served = Awaited<ReturnType<typeof serveSandbox>>
+const sessionOf = (s: Served) => {
+  const user = userByPhone(s.sandbox.sandbox.db, s.settings.demoPhone)!
+  return { token: issueToken(s.sandbox.sandbox.db, user.id, Date.now(), s.settings.tokenTtlMs), userId: String(user.id) }
+}
+// BENCH_OTHER_DIR: a second build audited in the same alternation, e.g. the one before a change
+const other = process.env.BENCH_OTHER_DIR ? await serveSandbox(path.join(work, 'data-other'), keyDir, path.resolve(process.env.BENCH_OTHER_DIR)) : null
+const clients = [{ url: appUrl, session: sessionOf({ sandbox, settings, url: appUrl }), suffix: '' }, ...(other ? [{ url: other.url, session: sessionOf(other), suffix: ' (other build)' }] : [])]
 
-const pages = [
+const pages = clients.flatMap((c) => [
   ...(only === 'signed-in' ? [] : [
-    { name: 'login', url: `${appUrl}#/pages/login/login`, signedIn: false },
-    { name: 'home', url: `${appUrl}#/pages/index/index`, signedIn: false },
-    { name: 'bare page', url: bare.url, signedIn: false },
+    { name: `login${c.suffix}`, url: `${c.url}#/pages/login/login`, client: c, signedIn: false },
+    { name: `home${c.suffix}`, url: `${c.url}#/pages/index/index`, client: c, signedIn: false },
   ]),
   ...(only === 'signed-out' ? [] : [
-    { name: 'home, signed in', url: `${appUrl}#/pages/index/index`, signedIn: true },
-    { name: 'market, signed in', url: `${appUrl}#/pages/shop/shop`, signedIn: true },
+    { name: `home, signed in${c.suffix}`, url: `${c.url}#/pages/index/index`, client: c, signedIn: true },
+    { name: `market, signed in${c.suffix}`, url: `${c.url}#/pages/shop/shop`, client: c, signedIn: true },
   ]),
-]
+])
+if (only !== 'signed-in') pages.push({ name: 'bare page', url: bare.url, client: null as never, signedIn: false })
 
 /** Puts the session in the origin's storage, or takes it out, from a page of the origin that runs no app. */
-async function setSession(signedIn: boolean) {
+async function setSession({ url, session }: (typeof clients)[number], signedIn: boolean) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   try {
     const page = await browser.contexts()[0].newPage()
-    await page.goto(`${appUrl}manifest.webmanifest`)
+    await page.goto(`${url}manifest.webmanifest`)
     await page.evaluate(
       ({ s, on }) => Object.entries(s).forEach(([k, v]) => (on ? localStorage.setItem(`qv:${k}`, v) : localStorage.removeItem(`qv:${k}`))),
       { s: session, on: signedIn },
@@ -114,7 +121,7 @@ try {
   // alternate, so that drift in the machine hits every page alike
   for (let i = 0; i < RUNS; i++) {
     for (const p of pages) {
-      if (p.url !== bare.url) await setSession(p.signedIn)
+      if (p.client) await setSession(p.client, p.signedIn)
       const result = await lighthouse(p.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, lighthouseConfig)
       if (!result) throw new Error(`lighthouse: no result for ${p.url}`)
       runs.get(p.name)!.push(figures(result.lhr))
@@ -143,18 +150,21 @@ try {
   }
   const base = med.get('bare page')?.lcp
   if (base !== undefined) {
-    for (const p of pages.filter((p) => p.url !== bare.url && !p.signedIn)) {
+    for (const p of pages.filter((p) => p.client && !p.signedIn)) {
       const d = med.get(p.name)!.lcp - base
       console.log(`  LCP ${p.name} - bare page: ${d >= 0 ? '+' : ''}${d.toFixed(0)} ms`)
     }
   }
-  const [home, market] = [med.get('home, signed in'), med.get('market, signed in')]
-  if (home && market) console.log(`  LCP market / home, signed in: ${(market.lcp / home.lcp).toFixed(2)}x`)
+  for (const c of clients) {
+    const [home, market] = [med.get(`home, signed in${c.suffix}`), med.get(`market, signed in${c.suffix}`)]
+    if (home && market) console.log(`  LCP market / home, signed in${c.suffix}: ${(market.lcp / home.lcp).toFixed(2)}x`)
+  }
   console.log(`  (load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')})`)
   console.log(`  (${((performance.now() - started) / 1000).toFixed(0)} s with the builds)`)
 } finally {
   chrome.kill()
   await bare.app.close()
   await sandbox.close()
+  await other?.sandbox.close()
   fs.rmSync(work, { recursive: true, force: true })
 }

@@ -3,6 +3,7 @@
 // build's source maps) and by top-level task. BENCH_RUNS (3) starts, each profiled; BENCH_LATENCY_MS (0)
 // per request; BENCH_CLIENT_DIR: a build with source maps to profile instead of building this tree with
 // them; BENCH_TRACE=file.json keeps the last trace for the Performance panel; BENCH_ROUTE (the login);
+// BENCH_SIGNED_IN=1 with the token in storage, BENCH_LIVE: a selector that shows the screen is there;
 // BENCH_BARE=1: the bare Vue + Vant login page instead, for comparison; BENCH_OTHER_DIR: a second build
 // profiled in alternation with the first, e.g. the one before a change (medians of both at the end).
 import fs from 'node:fs'
@@ -11,20 +12,31 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 import { build } from 'vite'
+import type { DatabaseSync } from 'node:sqlite'
 import { loadDecipher } from '../../server/src/core/rsa'
-import { repoRoot } from '../../server/src/settings'
+import { issueToken } from '../../server/src/core/session'
+import { userByPhone } from '../../server/src/core/users'
+import { repoRoot, type Settings } from '../../server/src/settings'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
 import { buildBare, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
+/** BENCH_SIGNED_IN=1: the demo account's token in storage before the start */
+const SIGNED_IN = !!process.env.BENCH_SIGNED_IN
+function sessionOf(db: DatabaseSync, settings: Settings) {
+  const user = userByPhone(db, settings.demoPhone)!
+  return { token: issueToken(db, user.id, Date.now(), settings.tokenTtlMs), userId: String(user.id) }
+}
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 0)
 const ROUTE = process.env.BENCH_ROUTE || '/pages/login/login'
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-profile-'))
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading', 'v8.execute', 'v8', 'disabled-by-default-v8.cpu_profiler']
 
-// Marks the trace when the live screen's password field is there with no drawing over it.
+/** BENCH_LIVE: what shows that the screen is there (the login's password field) */
+const LIVE = process.env.BENCH_LIVE || '#app input[type=password]'
+// Marks the trace when the live screen's password field (or BENCH_LIVE) is there with no drawing over it.
 const MARK_LIVE = `(() => {
-  const seen = () => !document.getElementById('${DRAWN_ID}') && document.querySelector('#app input[type=password]')
+  const seen = () => !document.getElementById('${DRAWN_ID}') && document.querySelector(${JSON.stringify(LIVE)})
   const look = () => (seen() ? performance.mark('bench-live') : requestAnimationFrame(look))
   requestAnimationFrame(look)
 })()`
@@ -150,13 +162,13 @@ async function buildWithMaps(): Promise<string> {
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildWithMaps()
-const { sandbox, url } = await serveSandbox(dataDir, keyDir, clientDir)
+const { sandbox, settings, url } = await serveSandbox(dataDir, keyDir, clientDir)
 const bare = process.env.BENCH_BARE ? await serveBare(await buildBare(work)) : null
 const other = process.env.BENCH_OTHER_DIR
   ? { dir: path.resolve(process.env.BENCH_OTHER_DIR), ...(await serveSandbox(path.join(work, 'data-other'), keyDir, path.resolve(process.env.BENCH_OTHER_DIR))) }
   : null
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
-async function profileOnce(dir: string, address: string, file: string) {
+async function profileOnce(dir: string, address: string, file: string, signedIn?: Record<string, string>) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -166,6 +178,7 @@ async function profileOnce(dir: string, address: string, file: string) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
   }
   await page.addInitScript(MARK_LIVE)
+  if (signedIn) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(`qv:${k}`, v)), signedIn)
   await browser.startTracing(page, { path: file, categories: CATEGORIES })
   await page.goto(address)
   // polled by a bare expression: playwright's own waiting would first put its helper script in the page
@@ -186,7 +199,7 @@ try {
   const times: Record<'this' | 'other', { fcp: number; live: number; busy: number }[]> = { this: [], other: [] }
   for (let run = 0; run < RUNS; run++) {
     const file = process.env.BENCH_TRACE && run === RUNS - 1 ? process.env.BENCH_TRACE : path.join(work, `trace${run}.json`)
-    const a = await profileOnce(clientDir, bare ? bare.url : `${url}#${ROUTE}`, file)
+    const a = await profileOnce(clientDir, bare ? bare.url : `${url}#${ROUTE}`, file, SIGNED_IN ? sessionOf(sandbox.sandbox.db, settings) : undefined)
     times.this.push(a)
     console.log(`run ${run + 1}: first contentful paint ${a.fcp.toFixed(0)} ms, live ${a.live.toFixed(0)} ms; main thread busy ${a.busy.toFixed(0)} ms, JS sampled ${a.sampled.toFixed(0)} ms`)
     for (const l of a.long) console.log(`  long task at ${l}`)
@@ -194,7 +207,7 @@ try {
     for (const [k, v] of a.under) add(under, k, v / RUNS)
     for (const [k, v] of a.kinds) add(kinds, k, v / RUNS)
     if (other) {
-      const o = await profileOnce(other.dir, `${other.url}#${ROUTE}`, path.join(work, `other${run}.json`))
+      const o = await profileOnce(other.dir, `${other.url}#${ROUTE}`, path.join(work, `other${run}.json`), SIGNED_IN ? sessionOf(other.sandbox.sandbox.db, other.settings) : undefined)
       times.other.push(o)
       console.log(`run ${run + 1} of the other build: first contentful paint ${o.fcp.toFixed(0)} ms, live ${o.live.toFixed(0)} ms; main thread busy ${o.busy.toFixed(0)} ms`)
     }
