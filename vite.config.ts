@@ -33,8 +33,10 @@ const LIST_PIECES =
   /\/src\/(components\/(AppTabBar|TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|core\/(tabScreen|itemLink)\.ts|platform\/vibrate\.ts)|\/node_modules\/vant\/es\/((swipe|swipe-item|pull-refresh)\/|([^/]+\/)?(style\/index\.mjs|index\.css)$)/
 const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market\.ts)$/
 
-// the screens a start opens first: the login, drawn into the page, and home
-const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index)\.vue$/
+// the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose
+// code nearly all runs as they open
+const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index|shop\/shop)\.vue$/
+const EAGER_GROUPS = new Set(['account', 'lists', 'market'])
 
 export default defineConfig({
   base: './',
@@ -143,9 +145,9 @@ export default defineConfig({
             { name: 'market', test: MARKET_PIECES, includeDependenciesRecursively: false },
           ],
         },
-        // Nearly all of the first screen's code runs at once: compiled while it downloads, off the main
+        // Nearly all of these screens' code runs as they open: compiled while it downloads, off the main
         // thread, instead of function by function as it is first called (a third of the start's time at 4x)
-        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'account' || FIRST_SCREENS.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (chunk.isEntry || EAGER_GROUPS.has(chunk.name) || FIRST_SCREENS.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
