@@ -29,14 +29,18 @@ const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+|login\/[^/]+)\.png$/
 const ACCOUNT_PIECES =
   /\/src\/(components\/(AccountForm\.vue|AgreementRow\.vue|accountFields\.ts|useToastThen\.ts)|core\/(rules|secret|secretParams|codeCountdown)\.ts|styles\/account\.css)|\/node_modules\/vant\/es\/(field|form|cell|composables\/(use-id|use-route))\b/
 
+// what every tab screen shows (its tab bar, pictures, links to items) with the widget kit's styles
+const FRAME_PIECES =
+  /\/src\/(components\/AppTabBar\.vue(\?.*)?|core\/(tabScreen|itemLink)\.ts|platform\/vibrate\.ts)$|\/node_modules\/vant\/es\/(image\/|([^/]+\/)?(style\/index\.mjs|index\.css)$)/
+// the paged lists and swiped tab pages of the list screens, with their parts
 const LIST_PIECES =
-  /\/src\/(components\/(AppTabBar|TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|core\/(tabScreen|itemLink)\.ts|platform\/vibrate\.ts)|\/node_modules\/vant\/es\/((swipe|swipe-item|pull-refresh)\/|([^/]+\/)?(style\/index\.mjs|index\.css)$)/
+  /\/src\/components\/(TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|\/node_modules\/vant\/es\/(swipe|swipe-item|pull-refresh)\//
 const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market\.ts)$/
 
 // the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose
 // code nearly all runs as they open
 const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index|shop\/shop)\.vue$/
-const EAGER_GROUPS = new Set(['account', 'lists', 'market'])
+const EAGER_GROUPS = new Set(['account', 'frame', 'lists', 'market'])
 
 export default defineConfig({
   base: './',
@@ -137,9 +141,10 @@ export default defineConfig({
           groups: [
             { name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false },
             { name: 'index', tags: ['$initial'] },
-            // What the tab screens and the list screens all show: their frame, the paged list and its
-            // parts, with the widget kit's styles (one sheet instead of a file per widget). Over a phone line
-            // each file costs a round trip, six at a time: the market fetched 47 files for its first screen.
+            // What the tab screens and the list screens show, in two files instead of one each, and the
+            // widget kit's styles in one sheet instead of a sheet and an empty script per widget. Over a
+            // phone line each file costs a round trip, six at a time: the market fetched 47 for its screen.
+            { name: 'frame', test: FRAME_PIECES, includeDependenciesRecursively: false },
             { name: 'lists', test: LIST_PIECES, includeDependenciesRecursively: false },
             // the market's own pieces, which only its tab shows
             { name: 'market', test: MARKET_PIECES, includeDependenciesRecursively: false },
