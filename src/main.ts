@@ -22,8 +22,9 @@ async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
   const stack = installBrowserNavigation(screenDefsWith(StartScreen, () => import('./components/UnbuiltScreen.vue')), HOME_ROUTE)
   const first = addressedScreen((route) => stack.has(route)) ?? entryRoute
-  // fetched beside the entry by the page's first script: evaluated while the app mounts
-  const firstScreen = stack.preload(first)
+  // fetched beside the entry by the page's first script: evaluated while the app mounts (a module that
+  // fails is the frame's to tell, which loads it again)
+  const firstScreen = Promise.allSettled([stack.preload(first)])
   const app = createApp(App, { stack })
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
@@ -31,7 +32,7 @@ async function start() {
   app.mount('#app')
   // Under a drawing the live screen comes whole, in one update with its frame: the drawing then goes
   // before the next paint. The wait is a task boundary too, so a tap on the drawing is taken meanwhile.
-  if (drawnScreenShows()) await firstScreen.catch(() => {})
+  if (drawnScreenShows()) await firstScreen
   stack.reLaunch(first)
   await handOverDrawnScreen(document.getElementById('app')!)
   afterPaint(() => {
