@@ -164,13 +164,10 @@ const SCROLL_MARKET = `async (pages, from) => {
   let recording = false
   new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e.duration) }).observe({ type: 'longtask' })
   const gaps = []
-  // which frames added or removed cards (rows entering and leaving, a page arriving), to tell their cost
-  // from a frame's own; their layout and paint fall in the next frame
+  // which frames changed the cards (rows entering, leaving or given other listings, a page arriving), to
+  // tell their cost from a frame's own; their layout and paint fall in the next frame
   const changing = new Set()
-  const elements = (nodes) => [...nodes].some((n) => n.nodeType === 1)
-  new MutationObserver((ms) => {
-    if (ms.some((m) => elements(m.addedNodes) || elements(m.removedNodes))) changing.add(gaps.length).add(gaps.length + 1)
-  }).observe(box, { subtree: true, childList: true })
+  new MutationObserver(() => changing.add(gaps.length).add(gaps.length + 1)).observe(box, { subtree: true, childList: true, characterData: true })
   let last = 0
   // counted as they start, not by reading the whole resource list every frame
   let pagesAsked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Nft/nftMall')).length
@@ -276,7 +273,7 @@ async function marketScroll(session: Record<string, string>) {
   if (trace) await browser.stopTracing()
   console.log(`market scrolled to page ${s.pages} (frames while pages ${RECORD_FROM}-${PAGES} arrive):`)
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
-  console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards were added or removed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
+  console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
   await context.close()
 }
