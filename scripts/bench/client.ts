@@ -162,12 +162,19 @@ const SCROLL_MARKET = `async (pages, from) => {
   const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
   const longTasks = []
   let recording = false
-  new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e.duration) }).observe({ type: 'longtask' })
+  new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e) }).observe({ type: 'longtask' })
   const gaps = []
   // which frames changed the cards (rows entering, leaving or given other listings, a page arriving), to
   // tell their cost from a frame's own; their layout and paint fall in the next frame
   const changing = new Set()
-  new MutationObserver(() => changing.add(gaps.length).add(gaps.length + 1)).observe(box, { subtree: true, childList: true, characterData: true })
+  // a page is added in the task that takes away the list's loading line: a long task around that moment is one
+  const added = []
+  const loadingLine = (n) => n.nodeType === 1 && n.classList.contains('paged-list__loading')
+  new MutationObserver((ms) => {
+    changing.add(gaps.length).add(gaps.length + 1)
+    if (ms.some((m) => [...m.removedNodes].some(loadingLine))) added.push(performance.now())
+  }).observe(box, { subtree: true, childList: true, characterData: true })
+  const addingPage = (task) => added.some((t) => t >= task.startTime && t <= task.startTime + task.duration)
   let last = 0
   // counted as they start, not by reading the whole resource list every frame
   let pagesAsked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Nft/nftMall')).length
@@ -204,8 +211,10 @@ const SCROLL_MARKET = `async (pages, from) => {
     slow: gaps.filter((g) => g > 20).length,
     frames: gaps.length,
     medianFrame: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 0,
-    longTasks: longTasks.filter((d) => d > 50).length,
-    worstTask: Math.max(0, ...longTasks),
+    longTasks: longTasks.filter((e) => e.duration > 50).length,
+    worstTask: Math.max(0, ...longTasks.map((e) => e.duration)),
+    pageTasks: longTasks.filter((e) => e.duration > 50 && addingPage(e)).length,
+    worstPageTask: Math.max(0, ...longTasks.filter(addingPage).map((e) => e.duration)),
     nodes: document.getElementsByTagName('*').length,
     cards: document.querySelectorAll('.goods-item').length,
   }
@@ -221,6 +230,8 @@ interface ScrollFigures {
   slowPct: number
   longTasks: number
   worstTask: number
+  pageTasks: number
+  worstPageTask: number
   slowChanging: number
   changing: number
   slow: number
@@ -273,6 +284,7 @@ async function marketScroll(session: Record<string, string>) {
   if (trace) await browser.stopTracing()
   console.log(`market scrolled to page ${s.pages} (frames while pages ${RECORD_FROM}-${PAGES} arrive):`)
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
+  console.log(`  ${s.pageTasks} long tasks over 50 ms while a page was added (worst ${s.worstPageTask.toFixed(0)} ms)`)
   console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
   await context.close()
