@@ -75,6 +75,9 @@ describe('market cards', () => {
     const after = byPlace()
     expect(after.map(([place]) => place)).toEqual(before.map(([place]) => place + 1))
     expect(after.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    // a screen reader is given them in reading order
+    const owned = w.find('.market-cards').attributes('aria-owns')!.split(' ').map((id) => document.getElementById(id)!)
+    expect(owned.map(placeOf)).toEqual(after.map(([place]) => place))
     w.unmount()
   })
 })
