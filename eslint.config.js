@@ -6,7 +6,7 @@ import globals from 'globals'
 import fs from 'node:fs'
 
 // Test tooling and test support stay out of the app and the sandbox.
-const testOnly = ['**/*.test.ts', 'src/testing/**', '**/__mocks__/**']
+const testOnly = ['**/*.test.ts', 'src/testing/**', 'server/src/testing/**', '**/__mocks__/**']
 const testTools = [
   { name: 'vitest', message: 'Only tests import the test runner.' },
   { name: '@vue/test-utils', message: 'Only tests mount components.' },

@@ -1,7 +1,7 @@
-import { T } from './schema'
+import { dataList, T } from './schema'
 
-export const getCalendarInfo = T.Object({
-  data: T.Array(T.Object({
+export const getCalendarInfo = dataList(
+  T.Object({
     class_name: T.String(),
     name: T.String(),
     start_at: T.String(),
@@ -10,7 +10,6 @@ export const getCalendarInfo = T.Object({
       time: T.String(),
       images: T.Array(T.String()),
     })),
-  })),
-  page: T.Number(),
-  size: T.Number(),
-})
+  }),
+  { page: T.Number(), size: T.Number() },
+)

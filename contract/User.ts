@@ -1,16 +1,17 @@
 import { T, nothing } from './schema'
 
-export const login = T.Object({
+/** A session begun: its token. */
+const signedIn = T.Object({
   token: T.String(),
 })
+
+export const login = signedIn
 
 /** A code was sent; the answer carries nothing the client reads. */
 export const codeSent = nothing
 export const sendRegisterCode = codeSent
 
-export const register = T.Object({
-  token: T.String(),
-})
+export const register = signedIn
 
 export const sendForgetCode = codeSent
 
@@ -40,6 +41,4 @@ export const createWallet = T.Object({ // unread: private_key
 
 export const passwordTips = T.String()
 
-export const importWallet = T.Object({
-  token: T.String(),
-})
+export const importWallet = signedIn

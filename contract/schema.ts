@@ -1,7 +1,7 @@
 // The shapes of API results as the client reads them: declared once here, held to the sandbox's
 // answers by its tests and by the contract checker, and read by the client as types.
 // Objects list the fields the client reads; an answer may carry more.
-import { Type as T, type Static } from '@sinclair/typebox'
+import { Type as T, type Static, type TProperties, type TSchema } from '@sinclair/typebox'
 
 export { T, type Static }
 
@@ -10,6 +10,10 @@ export const nothing = T.Unknown({ description: 'Not read by the client' })
 
 /** A number the client also reads when it comes as text (ids and counts it only shows or sends back). */
 export const numberOrText = T.Union([T.Number(), T.String()])
+
+/** A list answered inside `data`, with what the answer says of the list itself (its page...) after it. */
+export const dataList = <Item extends TSchema, Extra extends TProperties = Record<never, never>>(item: Item, extra = {} as Extra) =>
+  T.Object({ data: T.Array(item), ...extra })
 
 /** A person as a collectible's page shows them. */
 export const personBrief = T.Object({

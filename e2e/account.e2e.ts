@@ -25,6 +25,18 @@ async function waitForSms(phoneNo: string, before?: string): Promise<string> {
   throw new Error(`no SMS code for ${phoneNo}`)
 }
 
+/** A phone on which the app's scripts wait for `release()`: until then the drawing of the first screen is all there is. */
+async function phoneWithScriptsHeld() {
+  const phone = await openPhone(`${sandbox.url}/static/logo.png`)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await phone.page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+    await held
+    await r.continue()
+  })
+  return { phone, page: phone.page, release }
+}
+
 async function signIn(page: Page, phoneNo: string, password: string) {
   await field(page, '请输入手机号').fill(phoneNo)
   await field(page, '请输入登录密码').fill(password)
@@ -81,15 +93,8 @@ describe('signing in and up', () => {
   })
 
   it('the login screen shows before its scripts run, and what is typed into it then is kept by the live screen', async () => {
-    const phone = await openPhone(`${sandbox.url}/static/logo.png`)
-    const { page } = phone
     // the scripts are held back until the number is typed
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
-      await held
-      await r.continue()
-    })
+    const { page, release } = await phoneWithScriptsHeld()
     await page.goto(sandbox.screen('/pages/login/login'), { waitUntil: 'commit' })
     const drawn = page.locator('#qv-drawn-screen input[name=phone]')
     await drawn.click()
@@ -108,14 +113,7 @@ describe('signing in and up', () => {
   })
 
   it('a tick and a tap on "登录" in the drawing before the scripts run sign in once the live screen is there', async () => {
-    const phone = await openPhone(`${sandbox.url}/static/logo.png`)
-    const { page } = phone
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
-      await held
-      await r.continue()
-    })
+    const { phone, page, release } = await phoneWithScriptsHeld()
     const signIns: string[] = []
     page.on('request', (r) => r.url().endsWith('/User/login') && signIns.push(r.url()))
     await page.goto(sandbox.screen('/pages/login/login'), { waitUntil: 'commit' })

@@ -11,8 +11,9 @@ const openPhone = usePhone()
 /** The second demo account, made able to buy: verified, a payment password and wallet money. */
 function readySecondBuyer() {
   const db = sandbox.app.sandbox.db
-  const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(sandbox.settings.demoPhone2) as { id: number }
-  db.prepare('UPDATE users SET is_auth = 2, pay_pwd = ? WHERE id = ?').run(hashPasswordSync(sandbox.settings.demoPayPassword), id)
+  const id = sandbox.userId(sandbox.settings.demoPhone2)
+  sandbox.verify(sandbox.settings.demoPhone2)
+  db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hashPasswordSync(sandbox.settings.demoPayPassword), id)
   transaction(db, () => credit(db, id, MONEY, 100_000, '充值', Date.now(), 'test-recharge'))
 }
 

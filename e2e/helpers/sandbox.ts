@@ -6,9 +6,9 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/src/app'
 import { loadSettings, repoRoot, type Settings } from '../../server/src/settings'
-import { sandboxReaders } from '../../server/src/testing/harness'
+import { sandboxReaders, type SandboxReaders } from '../../server/src/testing/harness'
 
-export interface RunningSandbox {
+export interface RunningSandbox extends SandboxReaders {
   /** e.g. http://127.0.0.1:41234 */
   url: string
   /** Address of a screen of the client: `index.html#/pages/...?query`. */
@@ -17,12 +17,6 @@ export interface RunningSandbox {
   settings: Settings
   /** Every line the sandbox logged. */
   logs: string[]
-  /** The newest SMS code sent to a phone (read from the database; no route serves it). */
-  smsCode(phone: string): string | undefined
-  /** A valid sign-in token, made directly (for journeys that start signed in). */
-  tokenFor(phone: string): string
-  /** A user's balance in one currency (1 lucky value, 2 money), in its smallest unit; no account reads as 0. */
-  balance(phone: string, currency: number): number
   close(): Promise<void>
 }
 

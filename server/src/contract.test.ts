@@ -5,7 +5,7 @@ import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { Type } from '@sinclair/typebox'
 import { apiBase, isLoopback } from './cli/contract'
-import { action, type AnyAction } from './core/controller'
+import { action, defineController } from './core/controller'
 import { ok } from './core/envelope'
 import { openApiDocument } from './core/openapi'
 import { decryptField, int } from './core/params'
@@ -92,11 +92,13 @@ describe('the API document', () => {
   })
 
   test('offers an Idempotency-Key header to write actions only', () => {
-    const declared = (def: AnyAction) => ({ controller: 'Demo', action: def.write ? 'change' : 'look', def })
     const params = { id: int({ min: 1 }), secret: decryptField() }
-    const write = action({ method: 'POST', auth: true, write: true, params, result: Type.Object({ id: Type.Number() }) }, () => ok({ id: 1 }))
-    const read = action({ method: 'GET', auth: false, params }, () => ok(''))
-    const paths = openApiDocument([declared(write), declared(read)], '0').paths as Json
+    const demo = defineController('Demo', { change: Type.Object({ id: Type.Number() }), look: Type.String() }, {
+      change: action({ method: 'POST', auth: true, write: true, params }, () => ok({ id: 1 })),
+      look: action({ method: 'GET', auth: false, params }, () => ok('')),
+    })
+    const declared = Object.entries(demo.actions).map(([name, def]) => ({ controller: demo.name, action: name, def }))
+    const paths = openApiDocument(declared, '0').paths as Json
     expect(paths['/api/Demo/change'].post.parameters).toEqual([expect.objectContaining({ name: 'Idempotency-Key', in: 'header', required: false })])
     expect(paths['/api/Demo/change'].post['x-write']).toBe(true)
     expect(paths['/api/Demo/look'].get.parameters.map((x: Json) => x.name)).toEqual(['id', 'secret'])

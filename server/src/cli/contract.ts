@@ -149,7 +149,7 @@ export async function runChecks(opts: CheckOptions, doc: Json): Promise<Row[]> {
       skip('needs sign-in: give --phone and --password')
       continue
     }
-    const params = p.params?.(seen)
+    const params = p.params ? p.params(seen) : {}
     if (params === undefined) {
       skip(`needs ${requiredParams(o).join(', ')}, which no earlier answer gave`)
       continue

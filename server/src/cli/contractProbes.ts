@@ -8,12 +8,10 @@ export type Seen = Record<string, unknown>
 
 export interface Probe {
   action: string
-  /** The parameters, or undefined when no earlier answer gave what it needs. Default: none. */
+  /** The parameters, or undefined when no earlier answer gave what it needs. Without it the action is called with no parameters. */
   params?: (seen: Seen) => Record<string, unknown> | undefined
   write?: boolean
 }
-
-const none = () => ({})
 
 /** The entries of a list answer, bare or in `data`. */
 function entries(seen: Seen, action: string): Record<string, unknown>[] {
@@ -39,58 +37,58 @@ const fromAnswer = (action: string, fieldPath: string[], name: string) => (seen:
 
 export const probes: Probe[] = [
   // signed out
-  { action: 'HomePage/homepageInfo', params: none },
+  { action: 'HomePage/homepageInfo' },
   { action: 'HomePage/study', params: fromFirst('HomePage/homepageInfo', 'box_id', 'id', (c) => c.status === 3) },
   { action: 'User/aboutUs', params: () => ({ type: 1 }) },
-  { action: 'User/update', params: none },
-  { action: 'Task/luckRule', params: none },
-  { action: 'Box/getLuckLevel', params: none },
+  { action: 'User/update' },
+  { action: 'Task/luckRule' },
+  { action: 'Box/getLuckLevel' },
   { action: 'Box/reward', params: fromFirst('Box/getLuckLevel', 'id', 'level_id') },
   { action: 'Box/getRewardInfo', params: (seen) => {
     const group = entries(seen, 'Box/reward')[0] as { data?: { id?: unknown }[] } | undefined
     const id = group?.data?.[0]?.id
     return id === undefined ? undefined : { id }
   } },
-  { action: 'LuckBox/luckBoxList', params: none },
+  { action: 'LuckBox/luckBoxList' },
   { action: 'LuckBox/luckBoxImg', params: fromFirst('LuckBox/luckBoxList', 'id', 'id') },
   // signed in
-  { action: 'UserCenter/getUserAccount', params: none },
-  { action: 'UserCenter/paymentMethod', params: none },
-  { action: 'UserCenter/connect', params: none },
-  { action: 'UserCenter/getUserCode', params: none },
-  { action: 'Task/signInfo', params: none },
-  { action: 'Task/taskDay', params: none },
-  { action: 'Task/taskWeek', params: none },
-  { action: 'Activity/activityDetails', params: none },
-  { action: 'Activity/joinList', params: none },
+  { action: 'UserCenter/getUserAccount' },
+  { action: 'UserCenter/paymentMethod' },
+  { action: 'UserCenter/connect' },
+  { action: 'UserCenter/getUserCode' },
+  { action: 'Task/signInfo' },
+  { action: 'Task/taskDay' },
+  { action: 'Task/taskWeek' },
+  { action: 'Activity/activityDetails' },
+  { action: 'Activity/joinList' },
   { action: 'LuckBox/getLuckBoxInfo', params: fromFirst('LuckBox/luckBoxList', 'id', 'id') },
-  { action: 'HighCollection/getHighCollection', params: none },
+  { action: 'HighCollection/getHighCollection' },
   { action: 'HighCollection/getHighCollectionInfo', params: fromFirst('HighCollection/getHighCollection', 'id', 'id') },
   { action: 'HighCollection/getHighCollectionLog', params: fromFirst('HighCollection/getHighCollection', 'id', 'id') },
-  { action: 'Nft/series', params: none },
+  { action: 'Nft/series' },
   // the record these screens open when they are given none
   { action: 'HomePage/willSellClass', params: () => ({ class_id: 1 }) },
   { action: 'Box/getBoxInfo', params: () => ({ box_id: 1 }) },
   { action: 'Box/readyBuyBox', params: () => ({ box_id: 1 }) },
   // a read sent as POST
-  { action: 'Nft/nftMall', params: none },
+  { action: 'Nft/nftMall' },
   { action: 'Nft/mallNftDetails', params: fromFirst('Nft/nftMall', 'id', 'nft_item_id') },
   { action: 'Nft/userNftDetailsLog', params: fromFirst('Nft/nftMall', 'id', 'nft_item_id') },
   { action: 'Nft/creatorHome', params: fromAnswer('Nft/mallNftDetails', ['creator_user', 'id'], 'creator') },
   { action: 'Nft/ownerHome', params: fromAnswer('Nft/mallNftDetails', ['owner_user', 'id'], 'user_id') },
-  { action: 'Nft/portfolio', params: none },
+  { action: 'Nft/portfolio' },
   { action: 'Nft/userNftDetails', params: fromFirst('Nft/portfolio', 'id', 'nft_item_id') },
-  { action: 'Order/myOrder', params: none },
-  { action: 'Order/userBalance', params: none },
-  { action: 'SellCalendar/getCalendarInfo', params: none },
-  { action: 'UserCircle/circleList', params: none },
+  { action: 'Order/myOrder' },
+  { action: 'Order/userBalance' },
+  { action: 'SellCalendar/getCalendarInfo' },
+  { action: 'UserCircle/circleList' },
   { action: 'UserCircle/commentList', params: fromFirst('UserCircle/circleList', 'id', 'circleId') },
-  { action: 'UserCircle/commentNotReadCount', params: none },
-  { action: 'Wallet/info', params: none },
-  { action: 'Wallet/currencyInfo', params: none },
-  { action: 'Wallet/withdrawLog', params: none },
+  { action: 'UserCircle/commentNotReadCount' },
+  { action: 'Wallet/info' },
+  { action: 'Wallet/currencyInfo' },
+  { action: 'Wallet/withdrawLog' },
   // writes that put back what they change, or change only the test account's day
-  { action: 'Task/sign', params: none, write: true },
+  { action: 'Task/sign', write: true },
   { action: 'UserCircle/like', params: fromFirst('UserCircle/circleList', 'id', 'circleId', (p) => p.if_like === 0), write: true },
   { action: 'UserCircle/unLike', params: (seen) => (seen['UserCircle/like'] === undefined ? undefined : fromFirst('UserCircle/circleList', 'id', 'circleId', (p) => p.if_like === 0)(seen)), write: true },
 ]

@@ -35,7 +35,7 @@ async function start(env: NodeJS.ProcessEnv = {}) {
   h = await makeHarness(env)
   db = h.app.sandbox.db
   me = h.tokenFor(h.settings.demoPhone)
-  db.prepare('UPDATE users SET is_auth = 2 WHERE phone = ?').run(h.settings.demoPhone2)
+  h.verify(h.settings.demoPhone2)
   other = h.tokenFor(h.settings.demoPhone2)
 }
 afterEach(() => h.close())

@@ -185,13 +185,17 @@ export function tradeLog(db: DB, lineage: number, limit: number, offset: number)
   return groups
 }
 
-interface ShowRow {
+/** A copy's card as the lists read it: the copy with its collectible's title, picture and issue price. */
+export interface CopyCardRow {
   id: number
   name: string
   image: string
   status: number
   sell_price: number
   item_price: number
+}
+
+interface ShowRow extends CopyCardRow {
   to_address: string
 }
 const showcase = (r: ShowRow) => ({

@@ -21,6 +21,7 @@ import {
   SHOW_OWNED,
   takeOffMarket,
   tradeLog,
+  type CopyCardRow,
   type CopyRow,
 } from './copies'
 
@@ -31,13 +32,7 @@ export const PRICE_MAX = 100_000_000
 
 const TAGS: Record<string, string> = { box: '盲盒', transfer: '转赠' }
 
-interface PortfolioRow {
-  id: number
-  name: string
-  image: string
-  status: number
-  sell_price: number
-  item_price: number
+interface PortfolioRow extends CopyCardRow {
   source: string
   nickname: string | null
 }

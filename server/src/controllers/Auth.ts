@@ -1,16 +1,12 @@
-import { defineController, action } from '../core/controller'
+import { defineController, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField } from '../core/params'
 import { AUTH_VERIFIED, markVerified } from '../core/users'
 import { loadCardBook, validIdNumber } from '../idcheck/cards'
 import * as results from '../../../contract/Auth'
 
-export default defineController('Auth', {
-  auth_ac: action({
-    method: 'POST',
-    auth: true,
-    result: results.auth_ac,
-    write: true,
+export default defineController('Auth', results, {
+  auth_ac: signedInWrite({
     upload: { fields: ['auth_url', 'auth_url_back'] },
     params: {
       number: decryptField({ missing: '请输入身份证号' }),

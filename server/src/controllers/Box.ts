@@ -1,20 +1,18 @@
-import { action, defineController } from '../core/controller'
+import { defineController, publicGet, signedInGet } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
-import { balanceFor, BOX_MONEY, findBox, prizesOf } from '../boxes/boxes'
+import { boxToBuy } from '../core/sharedParams'
+import { findBox, prizesOf } from '../boxes/boxes'
+import { itemById } from '../collection/copies'
+import { classTexts } from '../market/listings'
 import { account, LUCKY, MONEY } from '../wallet/ledger'
 import { yuan } from '../core/money'
 import * as results from '../../../contract/Box'
 
 const boxId = int({ optional: true, def: 1, invalid: '盲盒不存在' })
 
-export default defineController('Box', {
-  getBoxInfo: action({
-    method: 'GET',
-    auth: true,
-    result: results.getBoxInfo,
-    params: { box_id: boxId },
-  }, (ctx, p) => {
+export default defineController('Box', results, {
+  getBoxInfo: signedInGet({ params: { box_id: boxId } }, (ctx, p) => {
     const b = findBox(ctx.db, p.box_id, 'box')
     return ok({
       box_info: {
@@ -29,32 +27,22 @@ export default defineController('Box', {
     })
   }),
 
-  readyBuyBox: action({
-    method: 'GET',
-    auth: true,
-    result: results.readyBuyBox,
-    params: { box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }) },
-  }, (ctx, p) => {
+  readyBuyBox: signedInGet({ params: { box_id: boxToBuy } }, (ctx, p) => {
     const b = findBox(ctx.db, p.box_id, 'box')
     return ok({
       box_name: b.box_name,
       surplus: b.num - b.sales,
       price: yuan(b.price),
-      cny_num: b.type === BOX_MONEY ? balanceFor(ctx.db, ctx.user.id, b) : yuan(account(ctx.db, ctx.user.id, MONEY).balance),
+      cny_num: yuan(account(ctx.db, ctx.user.id, MONEY).balance),
     })
   }),
 
-  getLuckLevel: action({ method: 'GET', auth: false, result: results.getLuckLevel }, (ctx) =>
-    ok(ctx.db.prepare('SELECT id, name FROM luck_levels ORDER BY sort, threshold, id').all()),
+  getLuckLevel: publicGet((ctx) =>
+    ok(ctx.db.prepare('SELECT id, name FROM luck_levels ORDER BY sort, threshold, id').all() as { id: number; name: string }[]),
   ),
 
   // a level reaches its own prizes and those of every lower level, as a draw does
-  reward: action({
-    method: 'GET',
-    auth: false,
-    result: results.reward,
-    params: { level_id: int({ missing: '请选择幸运值等级', invalid: '幸运值等级不存在' }) },
-  }, (ctx, p) => {
+  reward: publicGet({ params: { level_id: int({ missing: '请选择幸运值等级', invalid: '幸运值等级不存在' }) } }, (ctx, p) => {
     const level = ctx.db.prepare('SELECT threshold FROM luck_levels WHERE id = ?').get(p.level_id) as { threshold: number } | undefined
     if (!level) refuse('幸运值等级不存在')
     const rows = ctx.db
@@ -80,33 +68,15 @@ export default defineController('Box', {
     return ok(groups)
   }),
 
-  getRewardInfo: action({
-    method: 'GET',
-    auth: false,
-    result: results.getRewardInfo,
-    params: { id: int({ missing: '请选择奖品', invalid: '奖品不存在' }) },
-  }, (ctx, p) => {
-    const n = ctx.db
-      .prepare(
-        `SELECT n.id, n.title, n.img, n.total, n.creator_id, c.class_name, c.class_info, c.pp_info, c.item_info, c.nft_info
-         FROM nft_items n LEFT JOIN nft_classes c ON c.id = n.class_id WHERE n.id = ?`,
-      )
-      .get(p.id) as
-      | { id: number; title: string; img: string; total: number; creator_id: number | null; class_name: string | null; class_info: string | null; pp_info: string | null; item_info: string | null; nft_info: string | null }
-      | undefined
-    if (!n) refuse('奖品不存在')
+  getRewardInfo: publicGet({ params: { id: int({ missing: '请选择奖品', invalid: '奖品不存在' }) } }, (ctx, p) => {
+    const n = itemById(ctx.db, p.id) ?? refuse('奖品不存在')
+    type Creator = { id: number; nickname: string; img: string; introduction: string }
     const creator = n.creator_id
-      ? (ctx.db.prepare('SELECT id, nickname, img, introduction FROM users WHERE id = ?').get(n.creator_id) as Record<string, unknown> | undefined)
+      ? (ctx.db.prepare('SELECT id, nickname, img, introduction FROM users WHERE id = ?').get(n.creator_id) as Creator | undefined)
       : undefined
     return ok({
-      nft: { id: n.id, name: n.title, image: n.img, issued: n.total },
-      class: {
-        class_name: n.class_name ?? '',
-        class_info: n.class_info ?? '',
-        pp_info: n.pp_info ?? '',
-        item_info: n.item_info ?? '',
-        nft_info: n.nft_info ?? '',
-      },
+      nft: { id: p.id, name: n.title, image: n.img, issued: n.total },
+      class: classTexts(ctx.db, n.class_id),
       creator_user: creator ?? { id: 0, nickname: '', img: '', introduction: '' },
     })
   }),

@@ -1,20 +1,15 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInWrite } from '../core/controller'
 import { ok } from '../core/envelope'
-import { int } from '../core/params'
-import { payPassword } from '../core/sharedParams'
+import { boxToBuy, payPassword } from '../core/sharedParams'
 import { checkPayPassword } from '../core/users'
 import { findBox, takeBox } from '../boxes/boxes'
 import * as results from '../../../contract/Buy'
 
-export default defineController('Buy', {
+export default defineController('Buy', results, {
   // The box stays closed until the detail screen asks /OpenBox/openBox.
-  buyBoxByCurrency: action({
-    method: 'POST',
-    auth: true,
-    result: results.buyBoxByCurrency,
-    write: true,
+  buyBoxByCurrency: signedInWrite({
     params: {
-      box_id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
+      box_id: boxToBuy,
       pwd: payPassword,
     },
   }, async (ctx, p) => {

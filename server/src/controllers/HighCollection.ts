@@ -1,5 +1,5 @@
 import { itemById, publicUser } from '../collection/copies'
-import { action, defineController } from '../core/controller'
+import { defineController, signedInGet } from '../core/controller'
 import type { DB } from '../core/db'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
@@ -41,8 +41,8 @@ function purchases(db: DB, saleId: number, limit: number, offset: number) {
   return rows.map((r) => ({ nickname: r.nickname ?? '', create_at: timeText(r.closed_at) }))
 }
 
-export default defineController('HighCollection', {
-  getHighCollection: action({ method: 'GET', auth: true, result: results.getHighCollection, params: { page, size } }, (ctx, p) => {
+export default defineController('HighCollection', results, {
+  getHighCollection: signedInGet({ params: { page, size } }, (ctx, p) => {
     const rows = ctx.db
       .prepare(
         `SELECT h.*, i.title AS name, i.img AS image, u.img, u.nickname
@@ -61,7 +61,7 @@ export default defineController('HighCollection', {
     return ok({ data, page: p.page, size: p.size })
   }),
 
-  getHighCollectionInfo: action({ method: 'GET', auth: true, result: results.getHighCollectionInfo, params: { id: saleId } }, (ctx, p) => {
+  getHighCollectionInfo: signedInGet({ params: { id: saleId } }, (ctx, p) => {
     const sale = highById(ctx.db, p.id) ?? refuse('藏品不存在')
     const item = itemById(ctx.db, sale.nft_item_id) ?? refuse('藏品不存在')
     return ok({
@@ -73,7 +73,7 @@ export default defineController('HighCollection', {
     })
   }),
 
-  getHighCollectionLog: action({ method: 'GET', auth: true, result: results.getHighCollectionLog, params: { id: saleId, page, size } }, (ctx, p) => {
+  getHighCollectionLog: signedInGet({ params: { id: saleId, page, size } }, (ctx, p) => {
     if (!highById(ctx.db, p.id)) refuse('藏品不存在')
     return ok(purchases(ctx.db, p.id, p.size, (p.page - 1) * p.size))
   }),

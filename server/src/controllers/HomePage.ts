@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { defineController, publicGet } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, str } from '../core/params'
 import { pictureList } from '../core/pictureList'
@@ -13,11 +13,10 @@ interface CardRow {
   src: string
 }
 
-export default defineController('HomePage', {
-  homepageInfo: action({
-    method: 'GET',
-    auth: false,
-    result: results.homepageInfo,
+type ArticleRow = { id: string; title: string; zh_cn_content: string }
+
+export default defineController('HomePage', results, {
+  homepageInfo: publicGet({
     params: { page: int({ optional: true, def: 1, min: 1 }), size: int({ optional: true, def: 5, min: 1, max: 50 }) },
   }, (ctx, p) => {
     const rows = ctx.db
@@ -26,13 +25,8 @@ export default defineController('HomePage', {
     return ok(rows.map((r) => ({ id: r.id, status: r.status, title: r.title, box_info: r.box_info, box_id: r.box_id, src: pictureList(r.src) })))
   }),
 
-  study: action({
-    method: 'GET',
-    auth: false,
-    result: results.study,
-    params: { id: str({ missing: '缺少参数：id', max: 32 }) },
-  }, (ctx, p) => {
-    const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id)
+  study: publicGet({ params: { id: str({ missing: '缺少参数：id', max: 32 }) } }, (ctx, p) => {
+    const row = ctx.db.prepare('SELECT id, title, zh_cn_content FROM study_articles WHERE id = ?').get(p.id) as ArticleRow | undefined
     return ok(row ?? refuse('文章不存在'))
   }),
 })

@@ -1,5 +1,5 @@
 import { publicBase } from '../core/publicBase'
-import { action, defineController } from '../core/controller'
+import { defineController, publicGet, publicPost, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { requireRealName } from '../core/users'
@@ -22,12 +22,8 @@ export const PAY_PAGE = '/demo/pay/unionpay.html'
 
 export const payNo = str({ missing: '缺少支付单号', max: 64, pattern: /^[A-Za-z0-9_-]+$/, invalid: '支付单不存在' })
 
-export default defineController('JoinPay', {
-  unionpay: action({
-    method: 'POST',
-    auth: true,
-    result: results.unionpay,
-    write: true,
+export default defineController('JoinPay', results, {
+  unionpay: signedInWrite({
     params: {
       money: str({ optional: true, def: '' }),
       type: oneOf([1, 2, 3], { missing: '缺少支付类型' }),
@@ -63,7 +59,7 @@ export default defineController('JoinPay', {
   }),
 
   /** What the payment page shows; the page's address is the only key to it. */
-  payInfo: action({ method: 'GET', auth: false, result: results.payInfo, params: { no: payNo } }, (ctx, p) => {
+  payInfo: publicGet({ params: { no: payNo } }, (ctx, p) => {
     expireOrders(ctx.db, ctx.now())
     const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')
     let title = '钱包充值'
@@ -81,7 +77,7 @@ export default defineController('JoinPay', {
     return ok({ title, money: yuan(row.amount), status: row.status === REQUEST_PAID ? PAGE_PAID : payable ? PAGE_PAYABLE : PAGE_LAPSED })
   }),
 
-  payDone: action({ method: 'POST', auth: false, result: results.payDone, params: { no: payNo } }, (ctx, p) => {
+  payDone: publicPost({ params: { no: payNo } }, (ctx, p) => {
     const now = ctx.now()
     ctx.tx(() => {
       const row = payRequestByNo(ctx.db, p.no) ?? refuse('支付单不存在')

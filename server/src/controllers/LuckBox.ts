@@ -1,18 +1,16 @@
-import { action, defineController } from '../core/controller'
+import { defineController, publicGet, signedInGet, signedInWrite } from '../core/controller'
 import { ok } from '../core/envelope'
 import { int } from '../core/params'
-import { page, payPassword, size } from '../core/sharedParams'
+import { boxToBuy, page, payPassword, size } from '../core/sharedParams'
 import { checkPayPassword, requireRealName } from '../core/users'
 import { balanceFor, findBox, openUserBox, prizesOf, shownPrice, takeBox, type BoxRow } from '../boxes/boxes'
 import * as results from '../../../contract/LuckBox'
 
-export default defineController('LuckBox', {
-  luckBoxList: action({
-    method: 'GET',
-    auth: false,
-    result: results.luckBoxList,
-    params: { page, size },
-  }, (ctx, p) => {
+// a luck box screen opened without a box shows box 2, the first of them
+const luckBoxId = int({ optional: true, def: 2, invalid: '盲盒不存在' })
+
+export default defineController('LuckBox', results, {
+  luckBoxList: publicGet({ params: { page, size } }, (ctx, p) => {
     const rows = ctx.db
       .prepare(`SELECT * FROM boxes WHERE family = 'luck' AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?`)
       .all(p.size, (p.page - 1) * p.size) as unknown as BoxRow[]
@@ -21,12 +19,7 @@ export default defineController('LuckBox', {
     )
   }),
 
-  getLuckBoxInfo: action({
-    method: 'GET',
-    auth: true,
-    result: results.getLuckBoxInfo,
-    params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
-  }, (ctx, p) => {
+  getLuckBoxInfo: signedInGet({ params: { id: luckBoxId } }, (ctx, p) => {
     const b = findBox(ctx.db, p.id, 'luck')
     return ok({
       box_info: { id: b.id, box_name: b.box_name, type: b.type, image: b.image, price: shownPrice(b), num: b.num, sales: b.sales },
@@ -34,13 +27,9 @@ export default defineController('LuckBox', {
     })
   }),
 
-  buyLuckBox: action({
-    method: 'POST',
-    auth: true,
-    result: results.buyLuckBox,
-    write: true,
+  buyLuckBox: signedInWrite({
     params: {
-      id: int({ missing: '请选择盲盒', invalid: '盲盒不存在' }),
+      id: boxToBuy,
       pwd: payPassword,
     },
   }, async (ctx, p) => {
@@ -55,12 +44,7 @@ export default defineController('LuckBox', {
     return ok(prize.image, '购买成功')
   }),
 
-  luckBoxImg: action({
-    method: 'GET',
-    auth: false,
-    result: results.luckBoxImg,
-    params: { id: int({ optional: true, def: 2, invalid: '盲盒不存在' }) },
-  }, (ctx, p) => {
+  luckBoxImg: publicGet({ params: { id: luckBoxId } }, (ctx, p) => {
     findBox(ctx.db, p.id, 'luck')
     return ok(prizesOf(ctx.db, p.id).map((x) => ({ id: x.nft_item_id, image: x.image, name: x.name, level: x.level })))
   }),

@@ -1,6 +1,6 @@
 // The market's side of the collectibles: listings, the series bar, a listing's detail and its trade log.
 import { copyById, COPY_LISTED, countView, itemById, lineageOf, publicUser, tradeLog } from '../collection/copies'
-import { action, defineController } from '../core/controller'
+import { action, defineController, signedInGet } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, size } from '../core/sharedParams'
@@ -11,11 +11,10 @@ import * as results from '../../../contract/Nft'
 
 const copyId = int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 })
 
-export default defineController('Nft', {
+export default defineController('Nft', results, {
   nftMall: action({
     method: 'POST',
     auth: true,
-    result: results.nftMall,
     params: {
       name: str({ optional: true, def: '', max: 50 }),
       order: oneOf([1, 2, 3, 4], { optional: true, def: 1 }),
@@ -39,14 +38,9 @@ export default defineController('Nft', {
     )
   }),
 
-  series: action({ method: 'GET', auth: true, result: results.series }, (ctx) => ok(seriesByOffer(ctx.db))),
+  series: signedInGet((ctx) => ok(seriesByOffer(ctx.db))),
 
-  mallNftDetails: action({
-    method: 'GET',
-    auth: true,
-    result: results.mallNftDetails,
-    params: { nft_item_id: copyId },
-  }, (ctx, p) => {
+  mallNftDetails: signedInGet({ params: { nft_item_id: copyId } }, (ctx, p) => {
     const copy = copyById(ctx.db, p.nft_item_id)
     if (!copy || copy.status !== COPY_LISTED) refuse('该藏品已下架')
     countView(ctx.db, copy.id)
@@ -73,12 +67,7 @@ export default defineController('Nft', {
     })
   }),
 
-  userNftDetailsLog: action({
-    method: 'GET',
-    auth: true,
-    result: results.userNftDetailsLog,
-    params: { nft_item_id: copyId, page, size },
-  }, (ctx, p) => {
+  userNftDetailsLog: signedInGet({ params: { nft_item_id: copyId, page, size } }, (ctx, p) => {
     const copy = copyById(ctx.db, p.nft_item_id) ?? refuse('藏品不存在')
     return ok(tradeLog(ctx.db, lineageOf(copy), p.size, (p.page - 1) * p.size))
   }),

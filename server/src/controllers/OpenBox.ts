@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int } from '../core/params'
 import { openUserBox } from '../boxes/boxes'
@@ -10,12 +10,8 @@ interface BoughtBox {
   opened_at: number | null
 }
 
-export default defineController('OpenBox', {
-  openBox: action({
-    method: 'POST',
-    auth: true,
-    result: results.openBox,
-    write: true,
+export default defineController('OpenBox', results, {
+  openBox: signedInWrite({
     // the purchase to open (the id its payment answered with); without it the oldest unopened one
     params: { id: int({ optional: true, min: 1, invalid: '盲盒不存在' }) },
   }, (ctx, p) => {

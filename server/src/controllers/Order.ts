@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { action, defineController, signedInGet, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { int, oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
@@ -13,12 +13,8 @@ import * as results from '../../../contract/Order'
 
 const orderNo = str({ missing: '缺少订单号', max: 40 })
 
-export default defineController('Order', {
-  createOrder: action({
-    method: 'POST',
-    auth: true,
-    result: results.createOrder,
-    write: true,
+export default defineController('Order', results, {
+  createOrder: signedInWrite({
     params: {
       id: int({ missing: '缺少藏品编号', invalid: '藏品不存在', min: 1 }),
       type: oneOf([1, HIGH_ORDER_TYPE], { optional: true, def: 1, invalid: '暂不支持该订单类型' }),
@@ -44,11 +40,7 @@ export default defineController('Order', {
     })
   }),
 
-  purchasePay: action({
-    method: 'POST',
-    auth: true,
-    result: results.purchasePay,
-    write: true,
+  purchasePay: signedInWrite({
     params: {
       nft_item_id: int({ missing: '缺少藏品编号', min: 1 }),
       order_id: orderNo,
@@ -73,13 +65,7 @@ export default defineController('Order', {
     return ok('', '支付成功')
   }),
 
-  cancelOrder: action({
-    method: 'GET',
-    auth: true,
-    result: results.cancelOrder,
-    write: true,
-    params: { order_id: orderNo },
-  }, (ctx, p) => {
+  cancelOrder: action({ method: 'GET', auth: true, write: true, params: { order_id: orderNo } }, (ctx, p) => {
     const now = ctx.now()
     return ctx.tx(() => {
       if (isHighOrderNo(p.order_id)) {
@@ -95,10 +81,7 @@ export default defineController('Order', {
     })
   }),
 
-  myOrder: action({
-    method: 'GET',
-    auth: true,
-    result: results.myOrder,
+  myOrder: signedInGet({
     params: {
       type: oneOf([1, 2, 3, 4], { optional: true, def: 1 }),
       page,
@@ -127,5 +110,5 @@ export default defineController('Order', {
     )
   }),
 
-  userBalance: action({ method: 'GET', auth: true, result: results.userBalance }, (ctx) => ok(yuan(account(ctx.db, ctx.user.id, MONEY).balance))),
+  userBalance: signedInGet((ctx) => ok(yuan(account(ctx.db, ctx.user.id, MONEY).balance))),
 })

@@ -1,17 +1,12 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInGet } from '../core/controller'
 import { ok } from '../core/envelope'
 import { int } from '../core/params'
 import { page } from '../core/sharedParams'
 import { pictureList } from '../core/pictureList'
 import * as results from '../../../contract/SellCalendar'
 
-export default defineController('SellCalendar', {
-  getCalendarInfo: action({
-    method: 'GET',
-    auth: true,
-    result: results.getCalendarInfo,
-    params: { page, size: int({ optional: true, def: 5, min: 1, max: 20 }) },
-  }, (ctx, p) => {
+export default defineController('SellCalendar', results, {
+  getCalendarInfo: signedInGet({ params: { page, size: int({ optional: true, def: 5, min: 1, max: 20 }) } }, (ctx, p) => {
     const periods = ctx.db
       .prepare('SELECT id, class_name, name, start_at, end_at FROM sell_periods ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(p.size, (p.page - 1) * p.size) as { id: number; class_name: string; name: string; start_at: string; end_at: string }[]

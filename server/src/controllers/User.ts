@@ -1,4 +1,4 @@
-import { defineController, action } from '../core/controller'
+import { defineController, publicGet, publicPost } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, oneOf, str } from '../core/params'
 import { limitedCheck } from '../core/attempts'
@@ -12,22 +12,19 @@ const phone = decryptField({ missing: '请输入手机号' })
 const password = (missing: string) => decryptField({ missing, raw: true })
 const om = str({ optional: true, def: '+86' })
 
+type DocumentRow = { type: number; title: string; zh_cn_content: string }
+
 /** An SMS code for a phone that must have an account (or must not), refused with `refusal` otherwise. */
 const codeSender = (purpose: SmsPurpose, registered: boolean, refusal: string) =>
-  action({ method: 'POST', auth: false, result: results.codeSent, perAddress: 'codes', params: { om, phone } }, (ctx, p) => {
+  publicPost({ perAddress: 'codes', params: { om, phone } }, (ctx, p) => {
     checkPhone(p.phone)
     if (!!userByPhone(ctx.db, p.phone) !== registered) refuse(refusal)
     ctx.sms.send(p.phone, purpose)
     return ok('', '验证码已发送')
   })
 
-export default defineController('User', {
-  login: action({
-    method: 'POST',
-    auth: false,
-    result: results.login,
-    params: { om, phone, loginPwd: password('请输入登录密码') },
-  }, async (ctx, p) => {
+export default defineController('User', results, {
+  login: publicPost({ params: { om, phone, loginPwd: password('请输入登录密码') } }, async (ctx, p) => {
     const user = userByPhone(ctx.db, p.phone)
     // One answer, one cost and one attempt limit (kept per phone) whether the account exists or
     // not, so the form does not tell which phones have accounts.
@@ -38,10 +35,7 @@ export default defineController('User', {
 
   sendRegisterCode: codeSender('register', false, '该手机号已注册'),
 
-  register: action({
-    method: 'POST',
-    auth: false,
-    result: results.register,
+  register: publicPost({
     perAddress: 'accounts',
     params: {
       om,
@@ -71,10 +65,7 @@ export default defineController('User', {
 
   sendForgetCode: codeSender('forget', true, '该手机号未注册'),
 
-  resetPwd: action({
-    method: 'POST',
-    auth: false,
-    result: results.resetPwd,
+  resetPwd: publicPost({
     params: {
       om,
       phone,
@@ -97,22 +88,12 @@ export default defineController('User', {
     return ok('', '修改成功')
   }),
 
-  aboutUs: action({
-    method: 'GET',
-    auth: false,
-    result: results.aboutUs,
-    params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) },
-  }, (ctx, p) => {
-    const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type)
+  aboutUs: publicGet({ params: { type: oneOf([1, 2], { missing: '缺少参数：type', invalid: '文档类型有误' }) } }, (ctx, p) => {
+    const doc = ctx.db.prepare('SELECT type, title, zh_cn_content FROM documents WHERE type = ?').get(p.type) as DocumentRow | undefined
     return ok(doc ?? refuse('文档不存在'))
   }),
 
-  update: action({
-    method: 'GET',
-    auth: false,
-    result: results.update,
-    params: { version: str({ optional: true, def: '' }) },
-  }, (ctx) => {
+  update: publicGet({ params: { version: str({ optional: true, def: '' }) } }, (ctx) => {
     const url = ctx.settings.updateOffer
     return ok({ wgt_url: url || refuse('当前已是最新版本') }, '发现新版本')
   }),

@@ -1,4 +1,4 @@
-import { defineController, action } from '../core/controller'
+import { defineController, signedInGet, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { limitedCheck } from '../core/attempts'
@@ -17,7 +17,7 @@ type PasswordFields = Record<'old_password' | 'new_password' | 'confirm_password
  * first one missing is the one named. A new login password ends the account's other sign-ins.
  */
 function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields, wrongOld: string, done: string) {
-  return action({ method: 'POST', auth: true, result: results.passwordChanged, write: true, params: fields }, async (ctx, p) => {
+  return signedInWrite({ params: fields }, async (ctx, p) => {
     const stored = ctx.user[column] || refuse('请先设置支付密码')
     const [kind, subject] = column === 'login_pwd' ? (['login', ctx.user.phone] as const) : (['pay', ctx.user.id] as const)
     if (!(await limitedCheck(ctx, kind, subject, () => verifyPassword(p.old_password, stored))).right) refuse(wrongOld)
@@ -35,12 +35,8 @@ function passwordChange(column: 'login_pwd' | 'pay_pwd', fields: PasswordFields,
   })
 }
 
-export default defineController('UserCenter', {
-  getUserAccount: action({
-    method: 'GET',
-    auth: true,
-    result: results.getUserAccount,
-  }, (ctx) => ok(userInfo(ctx.db, ctx.user))),
+export default defineController('UserCenter', results, {
+  getUserAccount: signedInGet((ctx) => ok(userInfo(ctx.db, ctx.user))),
 
   pwdLogin: passwordChange('login_pwd', {
     old_password: secretPwd('请输入旧登录密码'),
@@ -48,11 +44,7 @@ export default defineController('UserCenter', {
     confirm_password: secretPwd('请确认新登录密码'),
   }, '旧登录密码错误', '修改成功'),
 
-  setTranPwd: action({
-    method: 'POST',
-    auth: true,
-    result: results.setTranPwd,
-    write: true,
+  setTranPwd: signedInWrite({
     params: { new_trade_pwd: secretPwd('请输入支付密码'), confirm_password: secretPwd('请确认支付密码') },
   }, async (ctx, p) => {
     // Setting over an existing one would skip the old-password check of securityLogin.
@@ -73,22 +65,12 @@ export default defineController('UserCenter', {
     old_password: secretPwd('请输入原支付密码'),
   }, '原支付密码错误', '支付密码修改成功'),
 
-  sendPhoneCode: action({
-    method: 'POST',
-    auth: true,
-    result: results.sendPhoneCode,
-    perAddress: 'codes',
-    write: true,
-  }, (ctx) => {
+  sendPhoneCode: signedInWrite({ perAddress: 'codes' }, (ctx) => {
     ctx.tx(() => ctx.sms.send(ctx.user.phone, 'pay'))
     return ok('', '验证码已发送')
   }),
 
-  findPassword: action({
-    method: 'POST',
-    auth: true,
-    result: results.findPassword,
-    write: true,
+  findPassword: signedInWrite({
     params: {
       code: str({ missing: '请输入手机验证码' }),
       new_trade_pwd: secretPwd('请输入新支付密码'),

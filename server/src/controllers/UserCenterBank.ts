@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInGet, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { checkPhone, requireRealName } from '../core/users'
@@ -12,14 +12,10 @@ const CARD_REPLACE = 2
 const CHINESE_NAME = /^\p{Script=Han}+(?:·\p{Script=Han}+)*$/u
 
 // The bank card that withdrawals are paid to; it must belong to the person who passed real-name verification.
-export default defineController('UserCenter', {
-  paymentMethod: action({ method: 'GET', auth: true, result: results.paymentMethod }, (ctx) => ok({ bank_data: bankCardOf(ctx.db, ctx.user.id) ?? null })),
+export default defineController('UserCenter', results, {
+  paymentMethod: signedInGet((ctx) => ok({ bank_data: bankCardOf(ctx.db, ctx.user.id) ?? null })),
 
-  paymentMethodBank: action({
-    method: 'POST',
-    auth: true,
-    result: results.paymentMethodBank,
-    write: true,
+  paymentMethodBank: signedInWrite({
     params: {
       username: str({ missing: '请输入真实姓名', max: 20 }),
       card_num: str({ missing: '请输入身份证号', max: 20 }),

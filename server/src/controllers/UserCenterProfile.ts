@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInGet, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { str } from '../core/params'
 import { publicBase } from '../core/publicBase'
@@ -10,18 +10,14 @@ import * as results from '../../../contract/UserCenter'
 export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 200
 
-export default defineController('UserCenter', {
-  setUserImg: action({ method: 'POST', auth: true, result: results.setUserImg, write: true, upload: { fields: ['img'] } }, (ctx) => {
+export default defineController('UserCenter', results, {
+  setUserImg: signedInWrite({ upload: { fields: ['img'] } }, (ctx) => {
     const saved = ctx.image('img', { missing: '请选择头像' })
     ctx.tx(() => setAvatar(ctx.db, ctx.user.id, saved.url))
     return ok({ img: saved.url }, '上传成功')
   }),
 
-  setUserInfo: action({
-    method: 'POST',
-    auth: true,
-    result: results.setUserInfo,
-    write: true,
+  setUserInfo: signedInWrite({
     params: {
       nickname: str({ missing: '请输入昵称', max: NICKNAME_MAX, invalid: `昵称不能超过${NICKNAME_MAX}个字` }),
       introduction: str({ optional: true, def: '', max: INTRODUCTION_MAX, invalid: `个人简介不能超过${INTRODUCTION_MAX}个字` }),
@@ -33,10 +29,10 @@ export default defineController('UserCenter', {
     return ok('', '更改成功')
   }),
 
-  connect: action({ method: 'GET', auth: true, result: results.connect }, async (ctx) => ok({ wx_img: await serviceQrAddress(ctx.settings.uploadDir) })),
+  connect: signedInGet(async (ctx) => ok({ wx_img: await serviceQrAddress(ctx.settings.uploadDir) })),
 
   // Fetched when a poster is about to be shown and shared: it counts for the poster-sharing tasks.
-  getUserCode: action({ method: 'GET', auth: true, result: results.getUserCode }, async (ctx) => {
+  getUserCode: signedInGet(async (ctx) => {
     const code = ctx.user.invite_code
     const qr = await qrDataUrl(invitationLink(publicBase(ctx), code))
     noteTaskEvent(ctx.db, ctx.user.id, 'share', ctx.now())

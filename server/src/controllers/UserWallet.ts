@@ -2,7 +2,7 @@
 import { deriveKeys } from '../chainWallet/mnemonic'
 import { findWallet, handOutWords, noteWalletDevice, recordWallet, takeWords, WORDS_EXPIRED } from '../chainWallet/wallets'
 import { limitedCheck } from '../core/attempts'
-import { action, defineController } from '../core/controller'
+import { defineController, publicGet, publicPost } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { decryptField, str } from '../core/params'
 import { hashPassword, verifyPassword } from '../core/passwords'
@@ -13,16 +13,13 @@ import * as results from '../../../contract/User'
 const imei = str({ optional: true, def: '', max: 128 })
 const phraseOrKey = decryptField({ missing: '请输入助记词或私钥', max: 400, blocks: 4 })
 
-export default defineController('User', {
-  getWord: action({ method: 'GET', auth: false, result: results.getWord }, (ctx) => {
+export default defineController('User', results, {
+  getWord: publicGet((ctx) => {
     const { words, wordKey } = handOutWords(ctx.db, ctx.now())
     return ok({ word_data: words.map((word) => ({ word })), word_key: wordKey })
   }),
 
-  createWallet: action({
-    method: 'POST',
-    auth: false,
-    result: results.createWallet,
+  createWallet: publicPost({
     perAddress: 'accounts',
     params: {
       inviteCode: decryptField({ missing: '请输入邀请码' }),
@@ -50,14 +47,11 @@ export default defineController('User', {
     return ok({ token: created.token, address: created.keys.address, private_key: `0x${created.keys.privateKey}` }, '创建成功')
   }),
 
-  passwordTips: action({ method: 'POST', auth: false, result: results.passwordTips, params: { inputString: phraseOrKey } }, (ctx, p) =>
+  passwordTips: publicPost({ params: { inputString: phraseOrKey } }, (ctx, p) =>
     ok(findWallet(ctx.db, p.inputString).cue_word),
   ),
 
-  importWallet: action({
-    method: 'POST',
-    auth: false,
-    result: results.importWallet,
+  importWallet: publicPost({
     params: { inputString: phraseOrKey, pwd: decryptField({ missing: '请输入密码', raw: true }), imei },
   }, async (ctx, p) => {
     const wallet = findWallet(ctx.db, p.inputString)

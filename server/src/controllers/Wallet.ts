@@ -1,4 +1,4 @@
-import { action, defineController } from '../core/controller'
+import { defineController, signedInGet, signedInWrite } from '../core/controller'
 import { ok, refuse } from '../core/envelope'
 import { oneOf, str } from '../core/params'
 import { page, payPassword, size } from '../core/sharedParams'
@@ -16,11 +16,8 @@ interface LogRow {
   created_at: number
 }
 
-export default defineController('Wallet', {
-  info: action({
-    method: 'GET',
-    auth: true,
-    result: results.info,
+export default defineController('Wallet', results, {
+  info: signedInGet({
     params: {
       currencyId: oneOf([LUCKY, MONEY], { optional: true, def: MONEY, invalid: '币种不存在' }),
       page,
@@ -44,16 +41,12 @@ export default defineController('Wallet', {
     })
   }),
 
-  currencyInfo: action({ method: 'GET', auth: true, result: results.currencyInfo }, (ctx) => {
+  currencyInfo: signedInGet((ctx) => {
     const rule = feeRule(ctx.db)
     return ok({ withdraw_fee_type: rule.fee_type, withdraw_fee: feeText(rule) })
   }),
 
-  withdraw: action({
-    method: 'POST',
-    auth: true,
-    result: results.withdraw,
-    write: true,
+  withdraw: signedInWrite({
     params: {
       num: str({ missing: '请输入金额', max: 20 }),
       payWay: oneOf([PAY_WAY_BANK], { missing: '请选择收款方式', invalid: '暂不支持该收款方式' }),
@@ -70,7 +63,7 @@ export default defineController('Wallet', {
     return ok('', '提现发起成功')
   }),
 
-  withdrawLog: action({ method: 'GET', auth: true, result: results.withdrawLog, params: { page, size } }, (ctx, p) =>
+  withdrawLog: signedInGet({ params: { page, size } }, (ctx, p) =>
     ok({ balance: yuan(account(ctx.db, ctx.user.id, MONEY).balance), data: withdrawalPage(ctx.db, ctx.user.id, p.page, p.size) }),
   ),
 })

@@ -1,4 +1,4 @@
-import type { TSchema } from '@sinclair/typebox'
+import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
 import type { DB } from './db'
@@ -58,8 +58,6 @@ export interface ActionSpec<S extends Schema, A extends boolean> {
    * must come before the files and are read as the parameters before any file is.
    */
   upload?: UploadLimits
-  /** The shape of `result` in a successful answer: the fields the client reads (more may come). */
-  result?: TSchema
   /** The per-address limit the action counts against (e.g. 'codes' for SMS code senders). */
   perAddress?: AddressLimit
 }
@@ -78,21 +76,56 @@ export type Handler<S extends Schema, A extends boolean> = (
   params: ParamsOf<S>,
 ) => Envelope | Promise<Envelope>
 
-export interface ActionDef<S extends Schema, A extends boolean> extends ActionSpec<S, A> {
-  handler: Handler<S, A>
+/** `H` is the handler as written, so its controller can hold what it answers to the action's result schema. */
+export interface ActionDef<S extends Schema, A extends boolean, H extends Handler<S, A> = Handler<S, A>> extends ActionSpec<S, A> {
+  handler: H
 }
 
-export type AnyAction = ActionDef<any, any>
+/** An action as the server runs and documents it. */
+export interface AnyAction extends ActionDef<any, any> {
+  /** The shape of `result` in a successful answer: the fields the client reads (more may come). */
+  result?: TSchema
+}
 
 /**
  * One API action: `action({ method: 'POST', auth: true, params: { page: int() } }, (ctx, p) => ok(...))`.
  * Multipart requests reach only actions with `files`: text parts are params, file parts are in ctx.files.
+ * Its result schema comes from its controller's results, under its name.
  */
-export function action<S extends Schema = Record<never, never>, A extends boolean = boolean>(
+export function action<S extends Schema = Record<never, never>, A extends boolean = boolean, H extends Handler<S, A> = Handler<S, A>>(
   spec: ActionSpec<S, A>,
-  handler: Handler<S, A>,
-): AnyAction {
+  handler: H,
+): ActionDef<S, A, H> {
   return { ...spec, handler }
+}
+
+/** What a declaration adds to its method and sign-in. */
+export type ActionOptions<S extends Schema> = Pick<ActionSpec<S, boolean>, 'params' | 'upload' | 'perAddress'>
+
+type NoParams = Record<never, never>
+
+function actionKind<A extends boolean>(kind: Pick<ActionSpec<Schema, A>, 'method' | 'auth' | 'write'>) {
+  function declare<H extends Handler<NoParams, A>>(handler: H): ActionDef<NoParams, A, H>
+  function declare<S extends Schema, H extends Handler<S, A>>(options: ActionOptions<S>, handler: H): ActionDef<S, A, H>
+  function declare(first: ActionOptions<Schema> | Handler<Schema, A>, second?: Handler<Schema, A>): ActionDef<Schema, A> {
+    return typeof first === 'function' ? { ...kind, handler: first } : { ...kind, ...first, handler: second! }
+  }
+  return declare
+}
+
+/** A GET anyone may call. */
+export const publicGet = actionKind({ method: 'GET', auth: false })
+/** A POST anyone may call. */
+export const publicPost = actionKind({ method: 'POST', auth: false })
+/** A GET that needs a signed-in user. */
+export const signedInGet = actionKind({ method: 'GET', auth: true })
+/** A POST by a signed-in user that changes state (a write: see ActionSpec.write). */
+export const signedInWrite = actionKind({ method: 'POST', auth: true, write: true })
+
+/** A declared action seen only by what it answers, whatever its parameters and sign-in. */
+interface Answering<R> {
+  method: Method
+  handler: (ctx: never, params: never) => Envelope<R> | Promise<Envelope<R>>
 }
 
 export interface Controller {
@@ -103,8 +136,22 @@ export interface Controller {
 
 /**
  * One file of server/src/controllers. Several files may add actions to one controller name
- * (each feature keeps its own file); one action name twice is refused at start.
+ * (each feature keeps its own file); one action name twice is refused at start. Each action
+ * answers with the schema of its own name in `results` (the controller's contract module), and
+ * its handler must return that shape: a name with no schema there does not type-check.
  */
-export function defineController(name: string, actions: Record<string, AnyAction>): Controller {
-  return { name, actions }
+export function defineController<R extends { [K in keyof R]: TSchema }>(
+  name: string,
+  results: R,
+  actions: { [K in keyof R]?: Answering<Static<R[K]>> },
+): Controller {
+  const declared: Record<string, AnyAction> = {}
+  for (const [key, def] of Object.entries(actions) as [keyof R & string, AnyAction][]) {
+    declared[key] = { ...def, result: results[key] ?? missingResult(name, key) }
+  }
+  return { name, actions: declared }
+}
+
+function missingResult(controller: string, key: string): never {
+  throw new Error(`${controller}/${key} has no result schema of its name`)
 }

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 import type { Envelope } from './envelope'
 import { KEY_MALFORMED_INFO, KEY_PENDING_INFO, KEY_REUSED_INFO } from './idempotency'
 
-let h: Harness
-let token: string
+const h = useHarness({ each: true })
 
-beforeEach(async () => {
-  h = await makeHarness()
-  token = h.tokenFor(h.settings.demoPhone)
-})
-afterEach(() => h.close())
-
-async function keyed(url: string, body: object, key: string | undefined, who = token): Promise<Envelope> {
+async function keyed(url: string, body: object, key: string | undefined, who = h.demo.token): Promise<Envelope> {
   const headers: Record<string, string> = { token: who }
   if (key !== undefined) headers['idempotency-key'] = key
   const res = await h.app.inject({ method: 'POST', url, payload: body, headers })
   return JSON.parse(res.body) as Envelope
 }
 
-const count = (sql: string) => (h.app.sandbox.db.prepare(sql).get() as { n: number }).n
+const count = (sql: string) => (h.db.prepare(sql).get() as { n: number }).n
 const withdrawals = () => count('SELECT COUNT(*) AS n FROM withdrawals')
 const money = () => h.balance(h.settings.demoPhone, 2)
 // each call encrypts anew, as a client that rebuilt the request would
@@ -93,16 +86,15 @@ describe('a write under one Idempotency-Key', () => {
   })
 
   it('claims the key inside the work\'s transaction: a key left claimed without an answer is never acted on again', async () => {
-    const db = h.app.sandbox.db
-    const claimed = (key: string) => db.prepare('SELECT answer FROM idempotency_keys WHERE key = ?').get(key) as { answer: string | null } | undefined
+    const claimed = (key: string) => h.db.prepare('SELECT answer FROM idempotency_keys WHERE key = ?').get(key) as { answer: string | null } | undefined
     // a run refused inside its transaction leaves its refusal as the answer, not a bare claim
-    const spend = db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 2').get(h.userId(h.settings.demoPhone)) as { balance: number }
+    const spend = h.db.prepare('SELECT balance FROM currency_accounts WHERE user_id = ? AND currency_id = 2').get(h.demo.id) as { balance: number }
     const tooMuch = await withdraw(String(spend.balance / 100 + 1), 'over')
     expect(tooMuch.status).toBe(0)
     expect(JSON.parse(claimed('over')!.answer!)).toEqual(tooMuch)
     // a run that stopped between its commit and its answer (the sandbox went down) left only the claim
     await withdraw('10', 'cut')
-    db.prepare('UPDATE idempotency_keys SET answer = NULL WHERE key = ?').run('cut')
+    h.db.prepare('UPDATE idempotency_keys SET answer = NULL WHERE key = ?').run('cut')
     expect(await withdraw('10', 'cut')).toMatchObject({ status: 0, info: KEY_PENDING_INFO })
     expect(withdrawals()).toBe(1)
   })
@@ -117,7 +109,7 @@ describe('a write under one Idempotency-Key', () => {
 
   it('holds no fast hash of the parameters (a payment password is among them)', async () => {
     await withdraw('10', 'k')
-    const row = h.app.sandbox.db.prepare('SELECT fingerprint, answer FROM idempotency_keys').get() as { fingerprint: string; answer: string }
+    const row = h.db.prepare('SELECT fingerprint, answer FROM idempotency_keys').get() as { fingerprint: string; answer: string }
     const { createHash } = await import('node:crypto')
     const plain = JSON.stringify({ num: '10', payPwd: h.settings.demoPayPassword, payWay: 3 })
     expect(row.fingerprint).not.toBe(createHash('sha256').update(plain).digest('hex'))

@@ -2,6 +2,7 @@ import type { SQLInputValue } from 'node:sqlite'
 import { COPY_LISTED } from '../collection/copies'
 import type { DB } from '../core/db'
 import { ORDER_OPEN } from './market'
+import type { SeriesTexts } from '../../../contract/schema'
 
 export interface ListingFilter {
   /** Text in the title, matched literally. */
@@ -109,7 +110,7 @@ function itemsNamed(db: DB, name: string, classId?: number): number[] {
 
 /** Every series, those with most listings on offer first (as last counted), so the bar opens on something to buy. */
 export function seriesByOffer(db: DB) {
-  return db.prepare('SELECT id, class_name FROM nft_classes ORDER BY offer_count DESC, id').all()
+  return db.prepare('SELECT id, class_name FROM nft_classes ORDER BY offer_count DESC, id').all() as { id: number; class_name: string }[]
 }
 
 /** One grouped count of the listings per series, for the series bar's order. */
@@ -120,12 +121,12 @@ export function countOffers(db: DB): void {
   ).run(COPY_LISTED)
 }
 
-const NO_CLASS = { class_name: '', class_info: '', pp_info: '', item_info: '', nft_info: '' }
+const NO_CLASS: SeriesTexts = { class_name: '', class_info: '', pp_info: '', item_info: '', nft_info: '' }
 
 /** The texts of a series that a listing's detail shows. */
-export function classTexts(db: DB, classId: number | null) {
+export function classTexts(db: DB, classId: number | null): SeriesTexts {
   const row = classId == null
     ? undefined
-    : db.prepare('SELECT class_name, class_info, pp_info, item_info, nft_info FROM nft_classes WHERE id = ?').get(classId)
+    : (db.prepare('SELECT class_name, class_info, pp_info, item_info, nft_info FROM nft_classes WHERE id = ?').get(classId) as SeriesTexts | undefined)
   return row ?? NO_CLASS
 }

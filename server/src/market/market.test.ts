@@ -37,7 +37,7 @@ beforeEach(async () => {
   db = h.app.sandbox.db
   buyer = h.tokenFor(h.settings.demoPhone)
   // a second verified buyer
-  db.prepare('UPDATE users SET is_auth = 2 WHERE phone = ?').run(h.settings.demoPhone2)
+  h.verify(h.settings.demoPhone2)
   other = h.tokenFor(h.settings.demoPhone2)
 })
 afterEach(() => h.close())

@@ -30,7 +30,7 @@ beforeEach(async () => {
   h = await makeHarness()
   db = h.app.sandbox.db
   buyer = h.tokenFor(h.settings.demoPhone)
-  db.prepare('UPDATE users SET is_auth = 2 WHERE phone = ?').run(h.settings.demoPhone2)
+  h.verify(h.settings.demoPhone2)
   transaction(db, () => credit(db, userId(h.settings.demoPhone2), MONEY, 10_000_000, '测试充值', h.clock.now, 'test-recharge'))
   other = h.tokenFor(h.settings.demoPhone2)
 })

@@ -1,15 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 
-let h: Harness
+const h = useHarness({ each: true })
 let token: string
-beforeEach(async () => {
-  h = await makeHarness()
+beforeEach(() => {
   token = h.tokenFor(h.settings.demoPhone2)
 })
-afterEach(() => h.close())
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -64,7 +62,7 @@ describe('invitation', () => {
     expect(png.subarray(1, 4).toString()).toBe('PNG')
     expect(imgs.length).toBeGreaterThan(1)
     for (const img of imgs) expect(fs.existsSync(path.join(h.settings.demoDir, img.replace(/^\/demo\//, '')))).toBe(true)
-    const shares = h.app.sandbox.db.prepare("SELECT COUNT(*) AS n FROM task_events WHERE kind = 'share'").get() as { n: number }
+    const shares = h.db.prepare("SELECT COUNT(*) AS n FROM task_events WHERE kind = 'share'").get() as { n: number }
     expect(shares.n).toBe(1)
   })
 
@@ -84,7 +82,7 @@ describe('invitation', () => {
       loginPwd: h.enc('secret-1'), loginPwdConfirm: h.enc('secret-1'), inviteCode: code.toLowerCase(),
     })
     expect(reg.status).toBe(1)
-    const row = h.app.sandbox.db.prepare('SELECT u.phone FROM users n JOIN users u ON u.id = n.invited_by WHERE n.phone = ?').get(phone) as { phone: string }
+    const row = h.db.prepare('SELECT u.phone FROM users n JOIN users u ON u.id = n.invited_by WHERE n.phone = ?').get(phone) as { phone: string }
     expect(row.phone).toBe(h.settings.demoPhone2)
   })
 })

@@ -9,10 +9,24 @@ import { answerDifferences } from '../core/contractCheck'
 import type { Envelope } from '../core/envelope'
 import { encryptForTest } from './encrypt'
 import { issueToken } from '../core/session'
-import { userByPhone } from '../core/users'
+import { AUTH_VERIFIED, userByPhone } from '../core/users'
 import { loadSettings, type Settings } from '../settings'
 
-export interface Harness {
+/** What a test reads or sets straight in a sandbox's database; the browser journeys use the same readers. */
+export interface SandboxReaders {
+  /** A valid sign-in token, made directly (for tests that start signed in). */
+  tokenFor(phone: string): string
+  /** A user's id; a phone nobody holds fails the test. */
+  userId(phone: string): number
+  /** A user's balance in one currency (1 lucky value, 2 money), in its smallest unit; no account reads as 0. */
+  balance(phone: string, currency: number): number
+  /** The newest SMS code sent to a phone (no route serves it). */
+  smsCode(phone: string): string | undefined
+  /** Marks a user as having passed the real-name check (buying needs it). */
+  verify(phone: string): void
+}
+
+export interface Harness extends SandboxReaders {
   app: FastifyInstance
   settings: Settings
   /** Log lines the sandbox wrote. */
@@ -20,22 +34,14 @@ export interface Harness {
   clock: { now: number }
   /** The client's `secret` of a text. */
   enc(text: string): string
-  tokenFor(phone: string): string
-  /** A user's id; a phone nobody holds fails the test. */
-  userId(phone: string): number
-  /** A user's balance in one currency (1 lucky value, 2 money); no account reads as 0. */
-  balance(phone: string, currency: number): number
   get(path: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>
   post(path: string, body?: unknown, token?: string): Promise<Envelope>
   /** A multipart POST; files are [field, bytes, filename]. */
   upload(path: string, fields: Record<string, string>, files: [string, Buffer, string][], token?: string): Promise<Envelope>
-  /** The newest SMS code of a phone, as the log would show it. */
-  smsCode(phone: string): string | undefined
   close(): Promise<void>
 }
 
-/** What a test reads straight from a sandbox's database; the browser journeys use the same readers. */
-export function sandboxReaders(app: FastifyInstance) {
+export function sandboxReaders(app: FastifyInstance): SandboxReaders {
   const { db, now, settings } = app.sandbox
   const userId = (phone: string) => {
     const user = userByPhone(db, phone)
@@ -54,6 +60,9 @@ export function sandboxReaders(app: FastifyInstance) {
     smsCode(phone: string) {
       const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
       return row?.code
+    },
+    verify(phone: string) {
+      db.prepare('UPDATE users SET is_auth = ? WHERE id = ?').run(AUTH_VERIFIED, userId(phone))
     },
   }
 }

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 import { feeOn, feeText, FEE_FIXED, FEE_RATE } from './withdrawals'
 
-let h: Harness
-let token: string
-let db: Harness['app']['sandbox']['db']
+const h = useHarness({ each: true })
 
 const balance = () => h.balance(h.settings.demoPhone, 2)
-const setFee = (type: number, value: number) => db.prepare('UPDATE withdraw_fee SET fee_type = ?, fee_value = ? WHERE id = 1').run(type, value)
-const withdraw = (num: string, pwd = h.settings.demoPayPassword, who = token) =>
+const setFee = (type: number, value: number) => h.db.prepare('UPDATE withdraw_fee SET fee_type = ?, fee_value = ? WHERE id = 1').run(type, value)
+const withdraw = (num: string, pwd = h.settings.demoPayPassword, who = h.demo.token) =>
   h.post('/api/Wallet/withdraw', { num, payWay: 3, payPwd: h.enc(pwd) }, who)
 
-beforeEach(async () => {
-  h = await makeHarness()
-  db = h.app.sandbox.db
-  token = h.tokenFor(h.settings.demoPhone)
-})
-afterEach(() => h.close())
 
 describe('withdrawal fee', () => {
   it.each([
@@ -39,13 +31,13 @@ describe('withdrawal fee', () => {
     const before = balance()
     expect(await withdraw('0.01')).toMatchObject({ status: 0, info: '提现金额需大于手续费' })
     expect(await withdraw('0.49')).toMatchObject({ status: 1 })
-    expect(db.prepare('SELECT amount, fee FROM withdrawals').all()).toEqual([{ amount: 49, fee: 1 }])
+    expect(h.db.prepare('SELECT amount, fee FROM withdrawals').all()).toEqual([{ amount: 49, fee: 1 }])
     expect(balance()).toBe(before - 49)
   })
 
   it('currencyInfo tells the rule in force', async () => {
     setFee(FEE_FIXED, 200)
-    expect((await h.get('/api/Wallet/currencyInfo', {}, token)).result).toEqual({ withdraw_fee_type: 1, withdraw_fee: '2' })
+    expect((await h.get('/api/Wallet/currencyInfo', {}, h.demo.token)).result).toEqual({ withdraw_fee_type: 1, withdraw_fee: '2' })
   })
 })
 
@@ -56,12 +48,12 @@ describe('withdraw', () => {
     const res = await withdraw('10.5')
     expect(res).toMatchObject({ status: 1, info: '提现发起成功' })
     expect(balance()).toBe(before - 1050)
-    expect(db.prepare('SELECT amount, fee, pay_way, bank_num FROM withdrawals').all()).toEqual([
+    expect(h.db.prepare('SELECT amount, fee, pay_way, bank_num FROM withdrawals').all()).toEqual([
       { amount: 1050, fee: 200, pay_way: 3, bank_num: '6222020200112345678' },
     ])
-    const log = await h.get('/api/Wallet/withdrawLog', { page: 1, size: 10 }, token)
+    const log = await h.get('/api/Wallet/withdrawLog', { page: 1, size: 10 }, h.demo.token)
     expect(log.result).toMatchObject({ balance: ((before - 1050) / 100).toFixed(2), data: [{ status: '审核中', num: '10.50' }] })
-    const info = await h.get('/api/Wallet/info', { page: 1, size: 1 }, token)
+    const info = await h.get('/api/Wallet/info', { page: 1, size: 1 }, h.demo.token)
     expect((info.result as { data: unknown[] }).data[0]).toMatchObject({ content: '提现', type: 2, num: '10.50' })
   })
 
@@ -76,19 +68,19 @@ describe('withdraw', () => {
     const before = balance()
     expect(await withdraw(num, pwd)).toMatchObject({ status: 0, info })
     expect(balance()).toBe(before)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
   })
 
   it('more than the balance is refused and nothing moves', async () => {
     const over = ((balance() + 100) / 100).toFixed(2)
     expect(await withdraw(over)).toMatchObject({ status: 0, info: '余额不足' })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get()).toEqual({ n: 0 })
   })
 
   it('needs a verified account and a bank card', async () => {
     const other = h.tokenFor(h.settings.demoPhone2)
     expect(await withdraw('10', '123456', other)).toMatchObject({ status: 0, info: '请先进行实名认证' })
-    db.prepare('DELETE FROM bank_cards').run()
+    h.db.prepare('DELETE FROM bank_cards').run()
     expect(await withdraw('10')).toMatchObject({ status: 0, info: '请先绑定银行卡' })
   })
 })
@@ -97,19 +89,19 @@ describe('bank card on record', () => {
   const card = { username: '林晓雨', card_num: '11010119900307002x', bank_num: '6217000010012345678', bank_name: '建设银行海淀支行', phone: '13900000009' }
 
   it('reads the card on record, and a save replaces it', async () => {
-    expect((await h.get('/api/UserCenter/paymentMethod', {}, token)).result).toEqual({
+    expect((await h.get('/api/UserCenter/paymentMethod', {}, h.demo.token)).result).toEqual({
       bank_data: { username: '林晓雨', card_num: '11010119900307002X', bank_num: '6222020200112345678', bank_name: '中国工商银行北京朝阳支行', phone: h.settings.demoPhone },
     })
-    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, type: 2 }, token)).toMatchObject({ status: 1, info: '修改成功' })
-    expect((await h.get('/api/UserCenter/paymentMethod', {}, token)).result).toEqual({ bank_data: { ...card, card_num: '11010119900307002X' } })
+    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, type: 2 }, h.demo.token)).toMatchObject({ status: 1, info: '修改成功' })
+    expect((await h.get('/api/UserCenter/paymentMethod', {}, h.demo.token)).result).toEqual({ bank_data: { ...card, card_num: '11010119900307002X' } })
   })
 
   it('a first card makes the account show bank 2', async () => {
-    db.prepare('DELETE FROM bank_cards').run()
-    expect((await h.get('/api/UserCenter/paymentMethod', {}, token)).result).toEqual({ bank_data: null })
-    expect((await h.get('/api/UserCenter/getUserAccount', {}, token)).result).toMatchObject({ bank: 0 })
-    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, type: 1 }, token)).toMatchObject({ status: 1, info: '绑定成功' })
-    expect((await h.get('/api/UserCenter/getUserAccount', {}, token)).result).toMatchObject({ bank: 2 })
+    h.db.prepare('DELETE FROM bank_cards').run()
+    expect((await h.get('/api/UserCenter/paymentMethod', {}, h.demo.token)).result).toEqual({ bank_data: null })
+    expect((await h.get('/api/UserCenter/getUserAccount', {}, h.demo.token)).result).toMatchObject({ bank: 0 })
+    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, type: 1 }, h.demo.token)).toMatchObject({ status: 1, info: '绑定成功' })
+    expect((await h.get('/api/UserCenter/getUserAccount', {}, h.demo.token)).result).toMatchObject({ bank: 2 })
   })
 
   it.each([
@@ -119,13 +111,13 @@ describe('bank card on record', () => {
     [{ phone: '11000000000' }, '请输入正确的手机号'],
     [{ bank_num: '' }, '请输入银行卡号'],
   ])('%j is refused with %s', async (change, info) => {
-    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, ...change, type: 2 }, token)).toMatchObject({ status: 0, info })
+    expect(await h.post('/api/UserCenter/paymentMethodBank', { ...card, ...change, type: 2 }, h.demo.token)).toMatchObject({ status: 0, info })
   })
 })
 
 describe('UnionPay recharge', () => {
   const recharge = async (money: string) => {
-    const res = await h.post('/api/JoinPay/unionpay', { money, type: 1 }, token)
+    const res = await h.post('/api/JoinPay/unionpay', { money, type: 1 }, h.demo.token)
     return new URL((res.result as { rc_result: string }).rc_result).searchParams.get('no')!
   }
 
@@ -137,7 +129,7 @@ describe('UnionPay recharge', () => {
     expect(await h.post('/api/JoinPay/payDone', { no })).toMatchObject({ status: 0, info: '该笔款项已支付' })
     expect(balance()).toBe(before + 8850)
     expect((await h.get('/api/JoinPay/payInfo', { no })).result).toMatchObject({ money: '88.50', status: 1 })
-    const info = await h.get('/api/Wallet/info', { page: 1, size: 1 }, token)
+    const info = await h.get('/api/Wallet/info', { page: 1, size: 1 }, h.demo.token)
     expect((info.result as { data: unknown[] }).data).toEqual([expect.objectContaining({ content: '银联充值', type: 1, num: '88.50' })])
   })
 })
@@ -150,8 +142,8 @@ describe('withdrawal record', () => {
   ])('a request in state %i reads "%s"', async (state, text) => {
     setFee(FEE_FIXED, 200)
     expect((await withdraw('20')).status).toBe(1)
-    db.prepare('UPDATE withdrawals SET status = ?').run(state)
-    const log = await h.get('/api/Wallet/withdrawLog', { page: 1, size: 10 }, token)
+    h.db.prepare('UPDATE withdrawals SET status = ?').run(state)
+    const log = await h.get('/api/Wallet/withdrawLog', { page: 1, size: 10 }, h.demo.token)
     expect((log.result as { data: unknown[] }).data).toEqual([{ status: text, num: '20.00', create_at: '2026-01-10 16:00:00' }])
   })
 })
