@@ -29,6 +29,19 @@ const CHROME_PICTURE = /^static\/([^/]+|app\/[^/]+|login\/[^/]+)\.png$/
 const ACCOUNT_PIECES =
   /\/src\/(components\/(AccountForm\.vue|AgreementRow\.vue|accountFields\.ts|useToastThen\.ts)|core\/(rules|secret|secretParams|codeCountdown)\.ts|styles\/account\.css)|\/node_modules\/vant\/es\/(field|form|cell|composables\/(use-id|use-route))\b/
 
+// what every tab screen shows (its tab bar, pictures, links to items) with the widget kit's styles
+const FRAME_PIECES =
+  /\/src\/(components\/AppTabBar\.vue(\?.*)?|core\/(tabScreen|itemLink)\.ts|platform\/vibrate\.ts)$|\/node_modules\/vant\/es\/(image\/|([^/]+\/)?(style\/index\.mjs|index\.css)$)/
+// the paged lists and swiped tab pages of the list screens, with their parts
+const LIST_PIECES =
+  /\/src\/components\/(TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|\/node_modules\/vant\/es\/(swipe|swipe-item|pull-refresh)\//
+const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market\.ts)$/
+
+// the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose
+// code nearly all runs as they open
+const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index|shop\/shop)\.vue$/
+const EAGER_GROUPS = new Set(['account', 'frame', 'lists', 'market'])
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -123,7 +136,24 @@ export default defineConfig({
       checks: { bundlerTimings: false },
       // the sign-in screens' pieces come as one file, not a file each: over a phone line every request
       // of the login screen costs a round trip, and the browser opens only six at a time
-      output: { codeSplitting: { groups: [{ name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false }, { name: 'index', tags: ['$initial'] }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'account', test: ACCOUNT_PIECES, includeDependenciesRecursively: false },
+            { name: 'index', tags: ['$initial'] },
+            // What the tab screens and the list screens show, in two files instead of one each, and the
+            // widget kit's styles in one sheet instead of a sheet and an empty script per widget. Over a
+            // phone line each file costs a round trip, six at a time: the market fetched 47 for its screen.
+            { name: 'frame', test: FRAME_PIECES, includeDependenciesRecursively: false },
+            { name: 'lists', test: LIST_PIECES, includeDependenciesRecursively: false },
+            // the market's own pieces, which only its tab shows
+            { name: 'market', test: MARKET_PIECES, includeDependenciesRecursively: false },
+          ],
+        },
+        // Nearly all of these screens' code runs as they open: compiled while it downloads, off the main
+        // thread, instead of function by function as it is first called (a third of the start's time at 4x)
+        postBanner: (chunk) => (chunk.isEntry || EAGER_GROUPS.has(chunk.name) || FIRST_SCREENS.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/idcheck': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },

@@ -15,24 +15,32 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-/** A new task: a tap on the drawn screen waiting in the queue is taken before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+/** After the next paint: what the first screen does not need waits until it is on screen. */
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
 
 async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
   const stack = installBrowserNavigation(screenDefsWith(StartScreen, () => import('./components/UnbuiltScreen.vue')), HOME_ROUTE)
+  const first = addressedScreen((route) => stack.has(route)) ?? entryRoute
+  // fetched beside the entry by the page's first script: evaluated while the app mounts (a module that
+  // fails is the frame's to tell, which loads it again)
+  const firstScreen = Promise.allSettled([stack.preload(first)])
   const app = createApp(App, { stack })
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
   app.mount('#app')
-  if (drawnScreenShows()) await nextTask()
-  stack.reLaunch(addressedScreen((route) => stack.has(route)) ?? entryRoute)
+  // Under a drawing the live screen comes whole, in one update with its frame: the drawing then goes
+  // before the next paint. The wait is a task boundary too, so a tap on the drawing is taken meanwhile.
+  if (drawnScreenShows()) await firstScreen
+  stack.reLaunch(first)
   await handOverDrawnScreen(document.getElementById('app')!)
-  // neither is needed for the first screen's first taps: the pass looks through what is there by then
-  installAccessibility()
-  // the offline shell's worker
-  if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
+  afterPaint(() => {
+    // neither is needed for the first screen's first taps: the pass looks through what is there by then
+    installAccessibility()
+    // the offline shell's worker
+    if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
+  })
 }
 
 // The page's first script adds this one, so it may run before the rest of the page has been parsed.

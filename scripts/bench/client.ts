@@ -12,6 +12,8 @@
 // the last): how far the market scrolls and from which page it is measured. BENCH_ONLY=memory: the rounds alone;
 // BENCH_ROUNDS (5) of them; BENCH_HEAP=dir: heap snapshots after rounds 1, 5 and the last, to compare in DevTools;
 // BENCH_JS_FLAGS: V8 flags for Chromium (--jitless tells the app's own objects from compiled code).
+// BENCH_OTHER_DIR: a second client build whose cold start is measured in the same alternation (client,
+// other build, bare page), e.g. the build before a change.
 import fs from 'node:fs'
 import type { DatabaseSync } from 'node:sqlite'
 import os from 'node:os'
@@ -25,6 +27,8 @@ import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
+/** BENCH_PASSES: the latencies of the cold start's passes, e.g. "100" for the second alone */
+const BENCH_LATENCIES = (process.env.BENCH_PASSES || `0,${LATENCY_MS}`).split(',').map(Number)
 const CPU_SLOWDOWN = 4
 const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
 const START_ONLY = process.env.BENCH_ONLY === 'start'
@@ -347,31 +351,39 @@ const bareDir = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? '' : await buildBare(w
 // enough listings for the scroll to reach page 60
 const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
 const bare = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? null : await serveBare(bareDir)
+// a second build measured in the same alternation, e.g. the one before a change
+const other = process.env.BENCH_OTHER_DIR && bare ? await serveSandbox(path.join(work, 'data-other'), keyDir, path.resolve(process.env.BENCH_OTHER_DIR)) : null
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [])] })
 
 try {
-  if (bare) for (const latency of [0, LATENCY_MS]) {
-    const app: Awaited<ReturnType<typeof coldStart>>[] = []
+  if (bare) for (const latency of BENCH_LATENCIES) {
+    const clients = [{ name: 'client', url: appUrl }, ...(other ? [{ name: 'other build', url: other.url }] : [])]
     const base: Awaited<ReturnType<typeof coldStart>>[] = []
+    const runs = clients.map(() => [] as Awaited<ReturnType<typeof coldStart>>[])
     // one unmeasured pass each, then alternate so that drift in the machine hits both alike
-    const appTick = (await coldStart(browser, `${appUrl}#/pages/login/login`, latency)).spotted
+    const ticks = []
+    for (const c of clients) ticks.push((await coldStart(browser, `${c.url}#/pages/login/login`, latency)).spotted)
     const bareTick = (await coldStart(browser, bare.url, latency)).spotted
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, `${appUrl}#/pages/login/login`, latency, appTick))
+      for (const [j, c] of clients.entries()) runs[j].push(await coldStart(browser, `${c.url}#/pages/login/login`, latency, ticks[j]))
       base.push(await coldStart(browser, bare.url, latency, bareTick))
     }
-    const a = median(app.map((r) => r.at))
-    const b = median(base.map((r) => r.at))
-    console.log(`cold start, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
-    console.log(`  client ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
-    const ratio = (k: 'tick' | 'sent' | 'live') => {
-      const [x, y] = [median(app.map((r) => r[k])), median(base.map((r) => r[k]))]
-      return `client ${x.toFixed(0)} ms, bare page ${y.toFixed(0)} ms, ratio ${(x / y).toFixed(2)}x`
+    for (const [j, c] of clients.entries()) {
+      const app = runs[j]
+      const a = median(app.map((r) => r.at))
+      const b = median(base.map((r) => r.at))
+      console.log(`cold start${other ? ` of the ${c.name}` : ''}, login fields on screen (median of ${RUNS}, CPU x${CPU_SLOWDOWN}, ${latency} ms latency per request):`)
+      console.log(`  ${c.name} ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x`)
+      const ratio = (k: 'tick' | 'sent' | 'live') => {
+        const [x, y] = [median(app.map((r) => r[k])), median(base.map((r) => r[k]))]
+        return `${c.name} ${x.toFixed(0)} ms, bare page ${y.toFixed(0)} ms, ratio ${(x / y).toFixed(2)}x`
+      }
+      console.log(`  login live, a tap first ticks the agreement: ${ratio('tick')}`)
+      console.log(`  login live, the button's tap sends: ${ratio('sent')}`)
+      console.log(`  the drawing handed over to the app: ${ratio('live')}`)
+      if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))})${j ? '' : `, start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`}`)
     }
-    console.log(`  login live, a tap first ticks the agreement: ${ratio('tick')}`)
-    console.log(`  login live, the button's tap sends: ${ratio('sent')}`)
-    console.log(`  the drawing handed over to the app: ${ratio('live')}`)
-    if (!latency) console.log(`bytes before the first tap: login ${kb(median(app.map((r) => r.bytes)))} (bare page ${kb(median(base.map((r) => r.bytes)))}), start screen ${kb(await startScreenBytes(browser, appUrl))} (the video included)`)
+    console.log(`  (load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')})`)
   }
 
   if (!START_ONLY) {
@@ -389,5 +401,6 @@ try {
   await browser.close()
   await bare?.app.close()
   await sandbox.close()
+  await other?.sandbox.close()
   fs.rmSync(work, { recursive: true, force: true })
 }

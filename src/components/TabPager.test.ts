@@ -85,6 +85,13 @@ describe('tabPager', () => {
     screen.wrapper.unmount()
   })
 
+  it('puts its box back when something scrolls it sideways', async () => {
+    const box = mountPager().find('.tab-pager__pages > div').element as HTMLElement
+    box.scrollLeft = 15
+    box.dispatchEvent(new Event('scroll'))
+    expect(box.scrollLeft).toBe(0)
+  })
+
   it('without its strip it is only the pages, for a second pager under another strip', () => {
     const w = mountPager({ strip: false })
     expect([w.find('[role=tablist]').exists(), pages(w)]).toEqual([false, ['0 in view']])

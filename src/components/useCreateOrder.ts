@@ -15,6 +15,9 @@ export interface CreatedOrder {
  * The buy step of the detail screens: real-name gate, "/Order/createOrder", and 600 ms later the checkout
  * with the order context that `context` builds from the answer. The button stays busy until then.
  */
+/** How long after the order is made the checkout opens, the buy button busy meanwhile. */
+const CHECKOUT_AFTER_MS = 600
+
 export function useCreateOrder(checkoutRoute: string) {
   const { busy: btnLoading, run } = useBusy()
   const { later } = useScreenTimers()
@@ -24,7 +27,7 @@ export function useCreateOrder(checkoutRoute: string) {
     run(async () => {
       if (!passRealNameGate()) return
       const res = await api.post<CreatedOrder>('/Order/createOrder', params)
-      await wait(600)
+      await wait(CHECKOUT_AFTER_MS)
       navTo(itemLink(checkoutRoute, context(res.result ?? {})))
     }).catch(ignoreRefusal)
 

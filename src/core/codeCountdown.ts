@@ -33,12 +33,14 @@ export function isCodeCountdownRunning(): boolean {
   return remaining.value > 0
 }
 
+// sub-second ticks so a throttled or late timer never shows a second too long
+const TICK_MS = 250
+
 export function startCodeCountdown(seconds: number): void {
   clearInterval(timer)
   endsAt = Date.now() + seconds * 1000
   remaining.value = seconds
-  // sub-second ticks so a throttled or late timer never shows a second too long
-  timer = setInterval(tick, 250)
+  timer = setInterval(tick, TICK_MS)
 }
 
 /** True (after the toast) when a countdown is running and no code may be asked for. */

@@ -2,13 +2,14 @@ import { plainToast } from '@/platform/toast'
 import { reLaunch } from '@/platform/navigation'
 import { createApiClient, fetchTransport, type Transport } from './api'
 import { baseUrl } from './config'
+import { TOAST_READ_MS } from './pauses'
 import type { Route } from './screens'
 import { SessionStore, StoreKeys } from './store'
 
 export const LOGIN_ROUTE: Route = '/pages/login/login'
 
 /** Ends the sign-in: the token goes, and the login screen opens alone after `delayMs`. */
-export function endSignIn(delayMs = 1000): void {
+export function endSignIn(delayMs = TOAST_READ_MS): void {
   SessionStore.remove(StoreKeys.token)
   setTimeout(() => reLaunch(LOGIN_ROUTE), delayMs)
 }
@@ -29,5 +30,5 @@ export const api = createApiClient({
   readToken: () => SessionStore.get(StoreKeys.token),
   readLang: () => SessionStore.get(StoreKeys.lang),
   toast: plainToast,
-  signedOut: () => endSignIn(1000),
+  signedOut: () => endSignIn(),
 })

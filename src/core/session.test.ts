@@ -22,6 +22,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Refreshes the account once and returns what the userInfoDown listeners heard. */
+async function refreshHearing() {
+  const heard = vi.fn()
+  const off = AppEventBus.on('userInfoDown', heard)
+  getUserInfo()
+  await flush()
+  off()
+  return heard
+}
+
 describe('getUserInfo', () => {
   it.each([
     [{ pay_pwd: '', bank: 0 }, false, false],
@@ -32,11 +42,7 @@ describe('getUserInfo', () => {
   ])('a record with %o gives hasPwd %s and hasBank %s', async (fields, hasPwd, hasBank) => {
     const record = accountRecord({ id: 42, ...(fields as object) })
     api.respond(ACCOUNT, ok(record))
-    const heard = vi.fn()
-    const off = AppEventBus.on('userInfoDown', heard)
-    getUserInfo()
-    await flush()
-    off()
+    const heard = await refreshHearing()
     expect(api.last(ACCOUNT)?.method).toBe('GET')
     expect(globalData.userInfo).toEqual(record)
     expect([globalData.hasPwd, globalData.hasBank]).toEqual([hasPwd, hasBank])
@@ -68,11 +74,7 @@ describe('getUserInfo', () => {
     const before = accountRecord({ id: 5, pay_pwd: '' })
     globalData.userInfo = before
     api.respond(ACCOUNT, ok(result))
-    const heard = vi.fn()
-    const off = AppEventBus.on('userInfoDown', heard)
-    getUserInfo()
-    await flush()
-    off()
+    const heard = await refreshHearing()
     expect(globalData.userInfo).toEqual(before)
     expect(heard).not.toHaveBeenCalled()
     expect(SessionStore.get(StoreKeys.userId)).toBe('')

@@ -8,6 +8,7 @@ import { AppEventBus } from './events'
 import { publicKey } from './config'
 import { makeTabList, type Route, type TabEntry } from './screens'
 import { SessionStore, StoreKeys } from './store'
+import { TOAST_READ_MS } from './pauses'
 import type { UserAccount } from '@contract/UserCenter'
 
 /** The signed-in user's account record as the server gives it. */
@@ -79,7 +80,7 @@ export const SET_PAY_PWD_ROUTE: Route = '/pages/mine/settings/security/setPayPwd
 export function inspectPwd(): void {
   if (globalData.hasPwd) return
   plainToast('请先设置支付密码')
-  setTimeout(() => navigateTo(SET_PAY_PWD_ROUTE), 1000)
+  setTimeout(() => navigateTo(SET_PAY_PWD_ROUTE), TOAST_READ_MS)
 }
 
 async function readDeviceIdentifier(): Promise<string> {

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { useScreenTimers } from '@/platform/useScreenTimers'
 import { globalData } from './session'
@@ -32,5 +32,8 @@ export function useTabScreen(index: number) {
     })
   }
 
-  return { tabbar, tabbarOut, tabbarAnimate, beforeSwitch }
+  // the tab bar's props, for `<AppTabBar v-bind="bar" />`
+  const bar = reactive({ list: tabbar, beforeSwitch, tabbarAnimate, tabbarOut })
+
+  return { tabbar, tabbarOut, tabbarAnimate, beforeSwitch, bar }
 }

@@ -42,6 +42,6 @@ export function settleUpload(envelope: ResponseEnvelope): boolean {
   if (envelope.status === 1) return true
   // as with every other call: an answer without a message gets no empty bubble
   if (envelope.info) plainToast(envelope.info)
-  if (envelope.status === 1005) endSignIn(1000)
+  if (envelope.status === 1005) endSignIn()
   return false
 }

@@ -19,14 +19,15 @@ function liveRegion(): HTMLElement {
 }
 
 let speaking: ReturnType<typeof setTimeout> | undefined
+// a region that changes in the same task as it empties is not read again
+const REFILL_AFTER_MS = 60
 
 /** Says `text` through the live region; the same text twice in a row is said twice. */
 export function announce(text: string): void {
   const el = liveRegion()
   el.textContent = ''
   clearTimeout(speaking)
-  // a region that changes in the same task as it empties is not read again
-  speaking = setTimeout(() => (el.textContent = text), 60)
+  speaking = setTimeout(() => (el.textContent = text), REFILL_AFTER_MS)
 }
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon'

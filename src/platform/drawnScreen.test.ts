@@ -47,6 +47,20 @@ describe('hand-over from the drawn screen', () => {
     expect(app.querySelector<HTMLInputElement>('input[name=pwd]')!.value).toBe('')
   })
 
+  it('goes in the task that put the live screen in, before anything is painted', async () => {
+    vi.useFakeTimers()
+    const app = page('<input name="phone">')
+    document.querySelector<HTMLInputElement>('#qv-drawn-screen input')!.value = '138'
+    const settled = vi.fn()
+    void handOverDrawnScreen(app).then(settled)
+    app.innerHTML = liveScreen('<input name="phone">')
+    // microtasks only: no timer, no frame
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(document.getElementById('qv-drawn-screen')).toBeNull()
+    expect(app.querySelector<HTMLInputElement>('input')!.value).toBe('138')
+    expect(settled).toHaveBeenCalled()
+  })
+
   it('keeps a value the live screen already holds', async () => {
     vi.useFakeTimers()
     const app = page('<input name="phone">', liveScreen('<input name="phone" value="13900000000">'))

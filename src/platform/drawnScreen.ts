@@ -58,32 +58,42 @@ function takeOver(drawn: HTMLElement, live: HTMLElement, doc: Document) {
 }
 
 /**
- * Replaces the drawing with the live screen once the app shows one in `app`, two frames later so
- * that the live one has been painted beneath; settles when the drawing has gone. Without a drawing it
- * settles at once.
+ * Replaces the drawing with the live screen as soon as the app has put one in `app`, in the same task,
+ * so that the next paint shows the live screen and no frame shows both or neither; settles when the
+ * drawing has gone. Without a drawing it settles at once.
  */
 export function handOverDrawnScreen(app: HTMLElement, doc: Document = document): Promise<void> {
   const drawn = doc.getElementById(DRAWN_ID)
   if (!drawn) return Promise.resolve()
-  let handedOver = () => {}
-  const done = new Promise<void>((resolve) => (handedOver = resolve))
-  const started = performance.now()
+  const liveBody = () => app.querySelector<HTMLElement>('.qv-screen.is-active .qv-screen__body')
   const finish = () => {
-    const live = app.querySelector<HTMLElement>('.qv-screen.is-active .qv-screen__body')
+    const live = liveBody()
     if (live) takeOver(drawn, live, doc)
     drawn.remove()
     doc.documentElement.classList.remove(DRAWN_CLASS)
     const tapped = drawn.getAttribute(TAPPED_ATTR)
     // after the screen has taken in what was handed over (its updates are flushed before a timer runs)
     if (live && tapped) setTimeout(() => live.querySelectorAll<HTMLElement>(TAPPABLE)[Number(tapped)]?.click(), 0)
-    handedOver()
   }
-  const shown = () => !!app.querySelector('.qv-screen.is-active .qv-screen__body > *')
-  const wait = () => {
-    if (shown()) requestAnimationFrame(() => requestAnimationFrame(finish))
-    else if (performance.now() - started > MAX_WAIT_MS) finish()
-    else requestAnimationFrame(wait)
-  }
-  wait()
-  return done
+  const shown = () => !!liveBody()?.firstElementChild
+  return new Promise<void>((resolve) => {
+    if (shown()) {
+      finish()
+      return resolve()
+    }
+    // called right after the update that put the screen in, before anything is painted
+    const watcher = new MutationObserver(() => {
+      if (!shown()) return
+      watcher.disconnect()
+      clearTimeout(giveUp)
+      finish()
+      resolve()
+    })
+    const giveUp = setTimeout(() => {
+      watcher.disconnect()
+      finish()
+      resolve()
+    }, MAX_WAIT_MS)
+    watcher.observe(app, { childList: true, subtree: true })
+  })
 }

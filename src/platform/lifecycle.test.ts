@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenStackView from './ScreenStackView.vue'
 import { createScreenStack, type ScreenDef } from './stack'
@@ -66,5 +66,24 @@ describe('screen lifecycle', () => {
     stack.navigateBack()
     await flushPromises()
     expect(log.filter((l) => l.startsWith('B'))).toEqual(['B load {}', 'B ready', 'B show'])
+  })
+})
+
+describe('a screen whose module has come', () => {
+  it('is drawn in the same update as its frame, with its lifecycle as usual; one still loading comes later', async () => {
+    log.length = 0
+    const stack = createScreenStack([def('/pages/a/a', 'A'), def('/pages/b/b', 'B')])
+    const w = mount(ScreenStackView, { props: { stack } })
+    await stack.preload('/pages/a/a')
+    stack.reLaunch('/pages/a/a')
+    await nextTick()
+    expect(w.find('[data-route="/pages/a/a"] p').text()).toBe('A')
+    expect(log).toEqual(['A load {}', 'A show', 'A ready'])
+
+    stack.navigateTo('/pages/b/b')
+    await nextTick()
+    expect(w.find('[data-route="/pages/b/b"] p').exists()).toBe(false)
+    await flushPromises()
+    expect(w.find('[data-route="/pages/b/b"] p').text()).toBe('B')
   })
 })

@@ -1,6 +1,9 @@
 // Saving a picture to the phone's album, on the web: the system share sheet for files where the browser
 // offers one (its "save image" puts it in the album), else a download of the picture file.
 
+// the download has taken its copy well before this
+const REVOKE_AFTER_MS = 1000
+
 /** Resolves once the picture was handed over; rejects when the user refused it or it could not be saved. */
 export async function savePicture(picture: Blob, fileName: string): Promise<void> {
   if (!picture.size) throw new Error('empty picture')
@@ -19,7 +22,6 @@ export async function savePicture(picture: Blob, fileName: string): Promise<void
     link.click()
   } finally {
     link.remove()
-    // the download has taken its copy by the next turn
-    setTimeout(() => URL.revokeObjectURL(url), 1000)
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS)
   }
 }

@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef, type Component } from 'vue'
 import { resolveTarget, targetText, type Query, type Target } from './route'
+import { loadScreen } from './screenModules'
 
 export interface ScreenDef {
   route: string
@@ -157,6 +158,8 @@ export function createScreenStack(defs: ScreenDef[], options: StackOptions = {})
     backQuits,
     isTop,
     has: (route: string) => byRoute.has(route),
+    /** Starts fetching a screen's module; a frame opened once it has come shows the screen at once. */
+    preload: (target: string) => loadScreen(find(target).def),
     textOf: (e: ScreenEntry) => targetText(e),
   }
 }

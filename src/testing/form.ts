@@ -1,7 +1,7 @@
 // Test support for the form screens: a key pair the test decrypts with, taps that wait for Vant's
 // validation, and readers for the fields' messages.
-import { vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { expect, vi } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { UserInfo } from '@/core/session'
 import { flush } from '@/testing/screen'
 
@@ -53,6 +53,14 @@ export async function tapButton(wrapper: VueWrapper, title: string) {
   const btn = wrapper.findAll('button.my-btn').find((b) => b.text() === title)
   if (!btn) throw new Error(`no button ${title}`)
   await btn.trigger('click')
+  await settle()
+}
+
+/** Two more taps on a button that must show it is busy; whatever they would send has gone out on return. */
+export async function tapTwiceWhileBusy(button: DOMWrapper<Element>) {
+  expect(button.classes()).toContain('is-loading')
+  await button.trigger('click')
+  await button.trigger('click')
   await settle()
 }
 

@@ -1,4 +1,8 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
+import type { ResponseEnvelope } from '@/core/api'
+import { readItem } from '@/core/itemLink'
+import { ignoreRefusal } from '@/core/refusal'
+import { onLoad } from '@/platform/lifecycle'
 
 /** What both box detail screens show of the stock. */
 export interface BoxProgress {
@@ -31,4 +35,45 @@ export function useBoxProgress() {
 /** An identifier from a record field, else the fallback. */
 export function idOr(value: unknown, fallback: number | string): number | string {
   return value === undefined || value === null || value === '' ? fallback : (value as number | string)
+}
+
+/** What a box screen shows from its detail: the balance beside the price, and the stock. */
+export interface BoxFigures {
+  balance: number | string
+  issued: unknown
+  left: unknown
+}
+
+/**
+ * The detail of the box the address names, as both box screens keep it: asked for on load and on each
+ * `loadDetail()`, and taken only when it carries its box.
+ */
+export function useBoxDetail<D extends { box_info?: unknown }>(
+  fetch: (item: Record<string, unknown>) => Promise<ResponseEnvelope<D>>,
+  figures: (detail: D) => BoxFigures,
+) {
+  const itemData = ref<Record<string, unknown>>({})
+  const detailData = shallowRef<D | null>(null)
+  const luckyNum = ref<number | string>('')
+  const { prgsNum, prgsValue, showStock } = useBoxProgress()
+
+  function loadDetail() {
+    fetch(itemData.value)
+      .then((res) => {
+        const d = res.result
+        if (!d || typeof d !== 'object' || !d.box_info) return
+        detailData.value = d
+        const { balance, issued, left } = figures(d)
+        luckyNum.value = balance
+        showStock(issued, left)
+      })
+      .catch(ignoreRefusal)
+  }
+
+  onLoad((query) => {
+    itemData.value = readItem(query) ?? {}
+    loadDetail()
+  })
+
+  return { itemData, detailData, luckyNum, prgsNum, prgsValue, loadDetail }
 }

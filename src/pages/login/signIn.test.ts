@@ -4,7 +4,7 @@ import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation'
 import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { SessionStore, StoreKeys } from '@/core/store'
-import { decrypt, fakeClock, fill, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
+import { decrypt, fakeClock, fill, markedFields, messages, settle, tapButton, tapTwiceWhileBusy, tapText, warmCipher } from '@/testing/form'
 import Login from './login.vue'
 import FindPwd from './findPwd.vue'
 import Register from '../register/register.vue'
@@ -31,23 +31,33 @@ async function tick(wrapper: ReturnType<typeof open>) {
   await tapText(wrapper, '我已阅读并同意')
 }
 
-describe('login form', () => {
+const valid = { nickname: '小林', phone: '13900000009', phoneCode: '123456', pwd: 'abc123', pwd2: 'abc123' }
+
+describe('the login and registration forms', () => {
   it.each([
-    ['empty', { phone: '', pwd: '' }, { phone: '请输入手机号', pwd: '请输入登录密码' }],
-    ['ten digits, five characters', { phone: '1380000000', pwd: '12345' }, { phone: '请输入正确的手机号', pwd: '密码不能少于6位' }],
-    ['not starting 13-19', { phone: '12800000001', pwd: '123456' }, { phone: '请输入正确的手机号' }],
-    ['twelve digits', { phone: '138000000012', pwd: '123456' }, { phone: '请输入正确的手机号' }],
-  ])('%s: shows its messages and sends nothing', async (_n, values, expected) => {
-    const w = open(Login)
+    ['登录', Login, 'empty', { phone: '', pwd: '' }, { phone: '请输入手机号', pwd: '请输入登录密码' }],
+    ['登录', Login, 'ten digits, five characters', { phone: '1380000000', pwd: '12345' }, { phone: '请输入正确的手机号', pwd: '密码不能少于6位' }],
+    ['登录', Login, 'not starting 13-19', { phone: '12800000001', pwd: '123456' }, { phone: '请输入正确的手机号' }],
+    ['登录', Login, 'twelve digits', { phone: '138000000012', pwd: '123456' }, { phone: '请输入正确的手机号' }],
+    ['注册', Register, 'empty', {}, {
+      nickname: '请输入昵称', phone: '请输入手机号', phoneCode: '请输入手机验证码', pwd: '请输入登录密码', pwd2: '请确认登录密码',
+    }],
+    ['注册', Register, 'different passwords', { ...valid, pwd2: 'abc124' }, { pwd2: '两次输入的密码不一致' }],
+    ['注册', Register, 'short repeat', { ...valid, pwd: '12345', pwd2: '12345' }, { pwd: '密码不能少于6位', pwd2: '密码不能少于6位' }],
+    ['注册', Register, 'bad phone', { ...valid, phone: '1390000000a' }, { phone: '请输入正确的手机号' }],
+  ])('%s, %s: shows its messages and sends nothing', async (title, page, _n, values: Record<string, string>, expected: Record<string, string>) => {
+    const w = open(page)
     await tick(w)
     await fill(w, values)
-    await tapButton(w, '登录')
+    await tapButton(w, title)
     expect(messages(w)).toEqual(expected)
     // the failing fields, and only they, draw the red bottom line
-    const marked = w.findAll('.van-field--error').map((f) => f.find('input').attributes('name'))
-    expect(marked).toEqual(Object.keys(expected))
+    expect(markedFields(w)).toEqual(Object.keys(expected))
     expect(api.requests).toEqual([])
   })
+})
+
+describe('login form', () => {
 
   it('asks for the agreement before any field message', async () => {
     const w = open(Login)
@@ -109,10 +119,7 @@ describe('login form', () => {
     await fill(w, values)
     await tapButton(w, title)
     const button = w.find('.acc-bottom .my-btn')
-    expect(button.classes()).toContain('is-loading')
-    await button.trigger('click')
-    await button.trigger('click')
-    await settle()
+    await tapTwiceWhileBusy(button)
     expect(sent(path)).toHaveLength(1)
     answer({ status: 0, info: '验证码错误', result: '' })
     await settle()
@@ -166,30 +173,18 @@ describe('login form', () => {
 })
 
 describe('registration form', () => {
-  const valid = { nickname: '小林', phone: '13900000009', phoneCode: '123456', pwd: 'abc123', pwd2: 'abc123' }
-  it('fills the invitation code from the address the invitation QR code opens, and sends it', async () => {
+  // the invitation QR code opens the screen with the code in its address; without one it goes as an empty text
+  it.each([
+    [{ inviteCode: 'QV8K2M' }, 'QV8K2M'],
+    [{}, ''],
+  ])('opened with %j, fills and sends the invitation code %j', async (query, code) => {
     api.respond('/User/register', ok({ token: 'tok-r' }, '注册成功'))
-    const w = mountScreen(Register, { query: { inviteCode: 'QV8K2M' } }).wrapper
-    expect(w.find<HTMLInputElement>('input[name="code"]').element.value).toBe('QV8K2M')
+    const w = mountScreen(Register, { query }).wrapper
+    expect(w.find<HTMLInputElement>('input[name="code"]').element.value).toBe(code)
     await tick(w)
     await fill(w, valid)
     await tapButton(w, '注册')
-    expect(sent('/User/register')[0].params.inviteCode).toBe('QV8K2M')
-  })
-  it.each([
-    ['empty', {}, {
-      nickname: '请输入昵称', phone: '请输入手机号', phoneCode: '请输入手机验证码', pwd: '请输入登录密码', pwd2: '请确认登录密码',
-    }],
-    ['different passwords', { ...valid, pwd2: 'abc124' }, { pwd2: '两次输入的密码不一致' }],
-    ['short repeat', { ...valid, pwd: '12345', pwd2: '12345' }, { pwd: '密码不能少于6位', pwd2: '密码不能少于6位' }],
-    ['bad phone', { ...valid, phone: '1390000000a' }, { phone: '请输入正确的手机号' }],
-  ])('%s: shows its messages and sends nothing', async (_n, values, expected) => {
-    const w = open(Register)
-    await tick(w)
-    await fill(w, values)
-    await tapButton(w, '注册')
-    expect(messages(w)).toEqual(expected)
-    expect(api.requests).toEqual([])
+    expect(sent('/User/register')[0].params.inviteCode).toBe(code)
   })
 
   it('asks for the agreement first', async () => {
@@ -213,14 +208,6 @@ describe('registration form', () => {
     }).toEqual({ om: '+86', nickname: '小林', inviteCode: 'AB12CD', phone: '13900000009', code: '123456', loginPwd: 'abc123', loginPwdConfirm: 'abc123' })
     expect(SessionStore.get(StoreKeys.token)).toBe('tok-2')
     expect(screenToast).toHaveBeenCalledWith({ title: '注册成功', type: 'warning' })
-  })
-
-  it('sends an empty invitation code as an empty text', async () => {
-    const w = open(Register)
-    await tick(w)
-    await fill(w, valid)
-    await tapButton(w, '注册')
-    expect(sent('/User/register')[0].params.inviteCode).toBe('')
   })
 
   it('the code button checks the phone field alone and sends nothing for a bad number', async () => {

@@ -5,6 +5,7 @@ import { screenToast } from '@/platform/toast'
 import { useScreenTimers } from '@/platform/useScreenTimers'
 import { useBusy } from '@/components/useBusy'
 import type { LoadingOverlay } from '@/core/loadingOverlay'
+import { OVERLAY_LINGER_MS } from '@/core/pauses'
 
 export const CHROME_SETTLE_MS = 300
 
@@ -40,7 +41,7 @@ export function usePosterSave(poster: Ref<HTMLElement | undefined>, overlay: Ref
         return
       }
       hisBack.value = true
-      await after(500, () => {
+      await after(OVERLAY_LINGER_MS, () => {
         overlay.value?.hideLoading()
         screenToast({ title: '已保存至相册', type: 'success' })
       })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
-import CommentItem from '@/components/CommentItem.vue'
+import CommentItem from './CommentItem.vue'
 import { AppEventBus } from '@/core/events'
 import * as http from '@/core/http'
 import { SessionStore, StoreKeys } from '@/core/store'

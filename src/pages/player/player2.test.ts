@@ -46,8 +46,13 @@ async function mountActivity() {
   })
   await flush()
   const w = screen.wrapper
-  const vm = w.findComponent(Player2).vm as unknown as { chouMa: string; showBoxModel: boolean; showScratch: boolean; countdownRunning(): boolean }
-  return { ...screen, w, vm, time: () => w.find('.act__time').text(), drawBtn: () => w.find('.act__draw .my-btn') }
+  // the dialog is drawn into the page's body; a part hidden by v-show is there with display none
+  const shown = (selector: string) => {
+    const el = document.body.querySelector<HTMLElement>(selector)
+    return !!el && el.style.display !== 'none'
+  }
+  const dialog = () => ({ open: shown('.act-dialog'), card: shown('.act-dialog__card') })
+  return { ...screen, w, dialog, time: () => w.find('.act__time').text(), drawBtn: () => w.find('.act__draw .my-btn') }
 }
 
 describe('draw countdown', () => {
@@ -114,13 +119,13 @@ describe('activities screen', () => {
       my_leaderboard: { nickname: ['me'], pm: { at: 1 }, yx_num: 'NaN?', win_code: 12345 },
     }))
     api.respond('/Activity/joinList', ok(['138****0001', { who: 1 }, 7]))
-    const { w, vm } = await mountActivity()
+    const { w, drawBtn } = await mountActivity()
     expect(w.text()).toContain('参与人数：')
     expect(w.text()).not.toContain('参与人数：NaN')
     expect(w.text()).toContain('任务次数 0/5')
     expect(w.text()).toContain('排名:')
     expect(w.findAll('.act-join__line').map((l) => l.text())).toEqual(['138****0001 参与了', '7 参与了'])
-    expect(vm.chouMa).toBe('12345')
+    expect(drawBtn().text()).toBe('抽签码: 12345')
     expect(w.text()).not.toMatch(/NaN|object|many/)
   })
 
@@ -133,23 +138,33 @@ describe('activities screen', () => {
 
   it('shows "已结束" and runs no countdown for an activity that is over', async () => {
     api.respond('/Activity/activityDetails', activity({ end_time: T0 / 1000 - 1 }))
-    const { time, vm } = await mountActivity()
+    // no ticker lines, so no turning ticker: the timers left are the countdown's
+    api.respond('/Activity/joinList', ok([]))
+    const { time } = await mountActivity()
     expect(time()).toBe('已结束')
-    expect(vm.countdownRunning()).toBe(false)
+    // past the screen's one-off waits, nothing is left ticking
+    vi.advanceTimersByTime(1000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('counts down to zero while open and stops', async () => {
     api.respond('/Activity/activityDetails', activity({ end_time: T0 / 1000 + 61 }))
-    const { time, show, vm } = await mountActivity()
+    // no ticker lines, so no turning ticker: the timers left are the countdown's
+    api.respond('/Activity/joinList', ok([]))
+    const { time, show } = await mountActivity()
     expect(time()).toBe('距离开奖时间：00天00h01min')
-    expect(vm.countdownRunning()).toBe(true)
     show() // a later load leaves the one countdown alone
     await flush()
+    vi.setSystemTime(T0 + 2000)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(time()).toBe('距离开奖时间：00天00h00min')
+    expect(vi.getTimerCount()).toBe(1)
     vi.setSystemTime(T0 + 61_000)
     vi.advanceTimersByTime(1000)
     await flush()
     expect(time()).toBe('已结束')
-    expect(vm.countdownRunning()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
@@ -206,14 +221,15 @@ describe('activities screen', () => {
 
   it('reveals a new code on the scratch card, then shows it on the button and reloads', async () => {
     api.respond('/Activity/joinActivity', ok({ code: '48151623' }))
-    const { w, vm, drawBtn } = await mountActivity()
+    const { w, dialog, drawBtn } = await mountActivity()
     expect(drawBtn().text()).toBe('去抽签')
+    expect(dialog().open).toBe(false)
     await drawBtn().trigger('click')
     await flush()
-    expect(vm.showBoxModel).toBe(true)
-    expect(vm.showScratch).toBe(false)
+    expect(dialog()).toEqual({ open: true, card: false })
     vi.advanceTimersByTime(200)
-    expect(vm.showScratch).toBe(true)
+    await flush()
+    expect(dialog()).toEqual({ open: true, card: true })
     expect(document.body.textContent).toContain('您的抽签码')
     expect(document.body.textContent).toContain('48151623')
 
@@ -221,10 +237,11 @@ describe('activities screen', () => {
     const loads = api.sent('/Activity/activityDetails').length
     w.findComponent(ScratchCard).vm.$emit('complete', {})
     vi.advanceTimersByTime(999)
-    expect(vm.showBoxModel).toBe(true)
+    await flush()
+    expect(dialog().open).toBe(true)
     vi.advanceTimersByTime(1)
     await flush()
-    expect(vm.showBoxModel).toBe(false)
+    expect(dialog().open).toBe(false)
     expect(drawBtn().text()).toBe('抽签码: 48151623')
     expect(api.sent('/Activity/activityDetails')).toHaveLength(loads + 1)
 

@@ -30,31 +30,39 @@ afterEach(() => {
 async function mountTask() {
   const screen = mountScreen(Task, { route: '/pages/task/task', global: { stubs: { AppTabBar: true, myNav: true } } })
   await flush()
-  const vm = screen.wrapper.findComponent(Task).vm as unknown as { percent: number; signDay: number; runDown: boolean; showSuc: boolean; showSuc2: boolean }
   const w = screen.wrapper
   const text = () => w.text()
   const list = (head: string) => w.findAll('.task-list').find((s) => s.find('.task-list__head').text() === head)!.findAll('.task-row')
-  return { ...screen, vm, w, text, list }
+  /** The share of the gauge's arc drawn filled, in percent. */
+  const gauge = () => {
+    const [filled, whole] = w.find('.task-luck__fill').attributes('stroke-dasharray')!.split(' ').map(Number)
+    return Math.round((filled / whole) * 100)
+  }
+  /** Each calendar day's look: done, current (its number), check (the beating mark) or pending. */
+  const days = () => w.findAll('.task-sign__mark').map((m) => m.classes().find((c) => c.startsWith('is-'))!.slice(3))
+  /** The success overlay: whether its layer is in front, and whether its box is in. */
+  const overlay = () => ({ front: w.find('.task-suc').classes().includes('is-front'), boxIn: w.find('.task-suc__box').classes().includes('is-in') })
+  return { ...screen, w, text, list, gauge, days, overlay }
 }
 
 describe('task centre', () => {
   it('caps the gauge at full after a refresh and after a sign-in', async () => {
     api.respond('/Task/signInfo', info({ balance: 1500, limit: 1000 }))
-    const { vm, w, hide, show } = await mountTask()
-    expect(vm.percent).toBe(100)
+    const { gauge, w, hide, show } = await mountTask()
+    expect(gauge()).toBe(100)
     // a box bought elsewhere refreshes the screen while another one covers it
     hide()
     api.respond('/Task/signInfo', info({ balance: 250, limit: 1000 }))
     AppEventBus.emit('reBox')
     await flush()
-    expect(vm.percent).toBe(25)
+    expect(gauge()).toBe(25)
     show()
     await flush()
 
     api.respond('/Task/sign', ok({ luck: 50, balance: 5000, limit: 1000 }))
     await w.find('.my-btn').trigger('click')
     await flush()
-    expect(vm.percent).toBe(100)
+    expect(gauge()).toBe(100)
     // the numbers wait for the refresh that "确定" runs
     expect(w.find('.task-luck__balance').text()).toBe('250')
   })
@@ -81,35 +89,36 @@ describe('task centre', () => {
   })
 
   it('signs in even when already signed, shows the overlay, and "确定" refreshes before the overlay goes behind', async () => {
-    api.respond('/Task/signInfo', info({ ifSign: true }))
-    const { w, vm } = await mountTask()
+    // day 7 was signed: the server's turn has run past the calendar
+    api.respond('/Task/signInfo', info({ ifSign: true, turn: 8 }))
+    const { w, days, overlay } = await mountTask()
+    expect(days()).toEqual(Array(7).fill('done'))
     api.respond('/Task/sign', { status: 0, info: '今日已签到，明天再来吧', result: '' })
     await w.find('.my-btn').trigger('click')
     await flush()
     expect(api.sent('/Task/sign')).toHaveLength(1)
-    expect(vm.showSuc2).toBe(false)
+    expect(overlay()).toEqual({ front: false, boxIn: false })
     expect(w.find('.my-btn').attributes('aria-busy')).toBe('false')
 
     api.respond('/Task/sign', ok({ luck: 50, balance: 350, limit: 1000 }))
     await w.find('.my-btn').trigger('click')
     await flush()
-    expect([vm.showSuc, vm.showSuc2]).toEqual([true, true])
+    expect(overlay()).toEqual({ front: true, boxIn: true })
     expect(w.find('.task-suc__text').text()).toBe('恭喜获得幸运值 50')
 
-    // day 7 was signed: the cell goes back to day 1 at once, the refresh sets it again
-    vm.signDay = 8
+    // the cell goes back to day 1 at once, showing its number; the refresh sets the day again
     api.respond('/Task/signInfo', info({ turn: 4, balance: 350 }))
     const before = api.sent('/Task/signInfo').length
     void w.find('.task-suc__ok').trigger('click')
-    expect(vm.showSuc).toBe(false)
-    expect(vm.signDay).toBe(1)
-    expect(vm.runDown).toBe(true)
-    expect(vm.showSuc2).toBe(true)
+    await w.vm.$nextTick()
+    expect(overlay()).toEqual({ front: true, boxIn: false })
+    expect(days()).toEqual(['current', 'pending', 'pending', 'pending', 'pending', 'pending', 'pending'])
     vi.advanceTimersByTime(200)
-    expect(vm.showSuc2).toBe(false)
+    await w.vm.$nextTick()
+    expect(overlay()).toEqual({ front: false, boxIn: false })
     await flush()
     expect(api.sent('/Task/signInfo')).toHaveLength(before + 1)
-    expect(vm.signDay).toBe(4)
+    expect(days()).toEqual(['done', 'done', 'done', 'current', 'pending', 'pending', 'pending'])
     expect(w.find('.task-luck__balance').text()).toBe('350')
   })
 

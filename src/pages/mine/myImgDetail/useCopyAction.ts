@@ -3,14 +3,13 @@ import type { FormInstance } from 'vant'
 import { recordWith, useAddressedRecord } from '@/components/useAddressedRecord'
 import { usePayPassword, type PasswordField } from '@/components/usePayPassword'
 import { useToastThen } from '@/components/useToastThen'
+import { TOAST_READ_MS } from '@/core/pauses'
 import { AppEventBus } from '@/core/events'
 import { api } from '@/core/http'
 import { passes } from '@/core/rules'
 import { switchTab } from '@/platform/navigation'
 import { MINE_ROUTE } from '../portfolio'
 
-/** The wait between the success toast and the mine tab. */
-export const BACK_TO_MINE_MS = 1000
 
 interface CopyAction {
   path: string
@@ -26,7 +25,7 @@ interface CopyAction {
  */
 export function useCopyAction(form: Ref<FormInstance | undefined>, pwdField: Ref<PasswordField | undefined>, action: CopyAction) {
   const { btnLoading, submit } = usePayPassword(pwdField)
-  const toastThen = useToastThen(BACK_TO_MINE_MS, () => switchTab(MINE_ROUTE))
+  const toastThen = useToastThen(TOAST_READ_MS, () => switchTab(MINE_ROUTE))
 
   const formValid = () => (form.value ? passes(form.value.validate()) : Promise.resolve(false))
 

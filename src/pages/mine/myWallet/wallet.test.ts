@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { AppEventBus } from '@/core/events'
 import { globalData } from '@/core/session'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -35,6 +36,9 @@ async function open(component: object, query: Record<string, string> = {}) {
   await settle()
   return screen
 }
+
+/** The record table as it reads: the header row, then a row a record, each a list of its cells. */
+const tableRows = (wrapper: VueWrapper) => wrapper.findAll('.records__row').map((r) => r.findAll('span').map((c) => c.text()))
 
 describe('wallet screen', () => {
   it.each([
@@ -91,8 +95,7 @@ describe('wallet record', () => {
       ],
     }))
     const { wrapper } = await open(WalletRecord)
-    const rows = wrapper.findAll('.records__row').map((r) => r.findAll('span').map((s) => s.text()))
-    expect(rows).toEqual([
+    expect(tableRows(wrapper)).toEqual([
       ['类型', '交易额', '时间'],
       ['银联充值', '+10', '2026-01-01 10:00:00'],
       ['提现', '-10', '2026-01-02 10:00:00'],
@@ -256,8 +259,7 @@ describe('withdrawal record', () => {
       ],
     }))
     const { wrapper } = await open(WithRecord)
-    const rows = wrapper.findAll('.records__row').map((r) => r.findAll('span').map((c) => c.text()))
-    expect(rows).toEqual([
+    expect(tableRows(wrapper)).toEqual([
       ['提现状态', '提现金额', '时间'],
       ['已到账', '20.00', '2026-01-10 16:00:00'],
       ['已驳回', '5.50', '2026-01-09 09:30:00'],

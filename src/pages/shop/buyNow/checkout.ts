@@ -13,6 +13,10 @@ export type OrderContext = Record<string, unknown> & {
   fee?: string | number
 }
 
+/** An order screen goes back this long after the order was paid or cancelled (or the payment app
+ * handed back), so that its toast is seen on it first. */
+export const ORDER_BACK_MS = 800
+
 export const STATUS_HEADINGS: Record<string, string> = { '1': '等待付款', '2': '订单已取消', '3': '订单已完成' }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''

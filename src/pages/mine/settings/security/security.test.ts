@@ -6,7 +6,7 @@ import { mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/
 import { resetCodeCountdown } from '@/core/codeCountdown'
 import { AppEventBus } from '@/core/events'
 import { globalData, type UserInfo } from '@/core/session'
-import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, tapText, warmCipher } from '@/testing/form'
+import { accountRecord, decrypt, fakeClock, fill, messages, settle, tapButton, tapTwiceWhileBusy, tapText, warmCipher } from '@/testing/form'
 import Security from './security.vue'
 import EditLoginPwd from './editLoginPwd.vue'
 import SetPayPwd from './setPayPwd.vue'
@@ -199,10 +199,7 @@ describe('what the password screens send', () => {
     await fill(wrapper, values)
     await tapButton(wrapper, '提交')
     const button = wrapper.find('.acc-submit .my-btn')
-    expect(button.classes()).toContain('is-loading')
-    await button.trigger('click')
-    await button.trigger('click')
-    await settle()
+    await tapTwiceWhileBusy(button)
     expect(sent(path)).toHaveLength(1)
     // a refusal frees the button for another try
     answers[0]({ status: 0, info: '密码错误', result: '' })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { passwordField } from '@/components/accountFields'
 import { useToastThen } from '@/components/useToastThen'
+import { TOAST_READ_MS } from '@/core/pauses'
 import { api } from '@/core/http'
 import { backTo } from '@/core/linkTo'
 import { confirmRules, newPasswordRules, passwordRules } from '@/core/rules'
@@ -26,7 +27,7 @@ export function usePasswordChange(path: string, texts: ChangeTexts) {
     passwordField({ name: 'pwd', label: texts.fresh, placeholder: `请输入${texts.fresh}`, rules: newPasswordRules(`请输入${texts.fresh}`, () => form.oldPwd) }),
     passwordField({ name: 'pwd2', label: texts.confirm, placeholder: `请${texts.confirm}`, rules: confirmRules(texts.confirmMissing, () => form.pwd) }),
   ]
-  const done = useToastThen(1000, () => backTo(1))
+  const done = useToastThen(TOAST_READ_MS, () => backTo(1))
 
   async function submit() {
     const params = { old_password: form.oldPwd, new_password: form.pwd, confirm_password: form.pwd2 }
