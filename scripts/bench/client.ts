@@ -69,7 +69,8 @@ const WATCH_FIELDS = `(() => {
   }).observe({ type: 'resource', buffered: true })
 })()`
 
-async function slowPage(browser: Browser, session: Record<string, string> = {}, latencyMs = 0) {
+// `watchLogin`: the login's watchers, which poll every frame (they would weigh on any other page's frames)
+async function slowPage(browser: Browser, session: Record<string, string> = {}, latencyMs = 0, watchLogin = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -81,7 +82,7 @@ async function slowPage(browser: Browser, session: Record<string, string> = {}, 
   if (Object.keys(session).length) {
     await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(`qv:${k}`, v)), session)
   }
-  await page.addInitScript(WATCH_FIELDS)
+  if (watchLogin) await page.addInitScript(WATCH_FIELDS)
   return { page, context, cdp, bytes: () => bytes }
 }
 
@@ -123,7 +124,7 @@ async function tapUntil(page: Page, cdp: CDPSession, at: Point, done: keyof Watc
 // ticks; then they type (into the drawing, on the client) and tap the button until the sign-in request
 // goes out. `tick` is where the tick box shows on this page (found by a first, unmeasured start).
 async function coldStart(browser: Browser, url: string, latencyMs = 0, tick?: Point) {
-  const { page, context, cdp, bytes } = await slowPage(browser, {}, latencyMs)
+  const { page, context, cdp, bytes } = await slowPage(browser, {}, latencyMs, true)
   const navigated = page.goto(url)
   if (tick) await tapUntil(page, cdp, tick, '__tickAt')
   await navigated
@@ -165,10 +166,24 @@ const SCROLL_MARKET = `async (pages, from) => {
   const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
   const longTasks = []
   let recording = false
-  new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e.duration) }).observe({ type: 'longtask' })
+  new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e) }).observe({ type: 'longtask' })
   const gaps = []
+  // which frames changed the cards (rows entering, leaving or given other listings, a page arriving), to
+  // tell their cost from a frame's own; their layout and paint fall in the next frame
+  const changing = new Set()
+  // a page is added in the task that takes away the list's loading line: a long task around that moment is one
+  const added = []
+  const loadingLine = (n) => n.nodeType === 1 && n.classList.contains('paged-list__loading')
+  new MutationObserver((ms) => {
+    changing.add(gaps.length).add(gaps.length + 1)
+    if (ms.some((m) => [...m.removedNodes].some(loadingLine))) added.push(performance.now())
+  }).observe(box, { subtree: true, childList: true, characterData: true })
+  const addingPage = (task) => added.some((t) => t >= task.startTime && t <= task.startTime + task.duration)
   let last = 0
-  const asked = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/Nft/nftMall')).length
+  // counted as they start, not by reading the whole resource list every frame
+  let pagesAsked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Nft/nftMall')).length
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes('/Nft/nftMall')) pagesAsked++ }).observe({ type: 'resource' })
+  const asked = () => pagesAsked
   const started = performance.now()
   await new Promise((done) => {
     const step = (t) => {
@@ -195,14 +210,22 @@ const SCROLL_MARKET = `async (pages, from) => {
     droppedPct: expected ? (100 * dropped) / expected : 0,
     worstFrame: Math.max(0, ...gaps),
     slowPct: gaps.length ? (100 * gaps.filter((g) => g > 20).length) / gaps.length : 0,
-    longTasks: longTasks.filter((d) => d > 50).length,
-    worstTask: Math.max(0, ...longTasks),
+    slowChanging: gaps.filter((g, i) => g > 20 && changing.has(i)).length,
+    changing: changing.size,
+    slow: gaps.filter((g) => g > 20).length,
+    frames: gaps.length,
+    medianFrame: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 0,
+    longTasks: longTasks.filter((e) => e.duration > 50).length,
+    worstTask: Math.max(0, ...longTasks.map((e) => e.duration)),
+    pageTasks: longTasks.filter((e) => e.duration > 50 && addingPage(e)).length,
+    worstPageTask: Math.max(0, ...longTasks.filter(addingPage).map((e) => e.duration)),
     nodes: document.getElementsByTagName('*').length,
     cards: document.querySelectorAll('.goods-item').length,
   }
 }`
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'latencyInfo']
+// BENCH_TRACE_JS=0 leaves out the JS samples, which slow the page several times over at 4x
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'latencyInfo', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler'])]
 
 interface ScrollFigures {
   pages: number
@@ -211,6 +234,13 @@ interface ScrollFigures {
   slowPct: number
   longTasks: number
   worstTask: number
+  pageTasks: number
+  worstPageTask: number
+  slowChanging: number
+  changing: number
+  slow: number
+  frames: number
+  medianFrame: number
   nodes: number
   cards: number
 }
@@ -258,6 +288,8 @@ async function marketScroll(session: Record<string, string>) {
   if (trace) await browser.stopTracing()
   console.log(`market scrolled to page ${s.pages} (frames while pages ${RECORD_FROM}-${PAGES} arrive):`)
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
+  console.log(`  ${s.pageTasks} long tasks over 50 ms while a page was added (worst ${s.worstPageTask.toFixed(0)} ms)`)
+  console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
   await context.close()
 }

@@ -17,6 +17,13 @@ export interface WindowedListOptions {
   onMeasure?: (root: HTMLElement) => void
 }
 
+interface Placed {
+  index: number
+  top: number
+}
+
+const samePlaces = (a: Placed[], b: Placed[]) => a.length === b.length && a.every((p, i) => p.index === b[i].index && p.top === b[i].top)
+
 /**
  * A long list that renders only the entries near the view, each at its own place (`top`) in a box as high
  * as all of them (`boxStyle`). Until it is long, or while it has no scrolling box, `placed` is false and
@@ -55,7 +62,16 @@ export function useWindowedList(o: WindowedListOptions) {
   watch([() => o.windowed(), scroller], ([on]) => on && measure())
 
   const placed = computed(() => o.windowed() && scroller.value !== null)
-  const near = computed(() => virtualizer.value.getVirtualItems().map((v) => ({ index: v.index, top: v.start - margin.value })))
-  const boxStyle = computed(() => (placed.value ? { height: `${virtualizer.value.getTotalSize()}px` } : undefined))
+  // The virtualizer reports every scroll event; while the same entries stay at the same places, the host
+  // keeps the same list and box and so renders nothing in that frame.
+  const near = computed<Placed[]>((was) => {
+    const now = virtualizer.value.getVirtualItems().map((v) => ({ index: v.index, top: v.start - margin.value }))
+    return was && samePlaces(was, now) ? was : now
+  })
+  const boxStyle = computed<{ height: string } | undefined>((was) => {
+    if (!placed.value) return undefined
+    const height = `${virtualizer.value.getTotalSize()}px`
+    return was?.height === height ? was : { height }
+  })
   return { virtualizer, placed, near, boxStyle }
 }

@@ -53,21 +53,31 @@ describe('market cards', () => {
     w.unmount()
   })
 
-  it('scrolled, the window follows and the rows it keeps are the same elements, unmoved', async () => {
+  it('scrolled, the window follows: the rows stay the same elements, and the one that left the view is given the next listings', async () => {
     const w = mountIn(600)
     await nextTick()
     await nextTick()
     await scrollTo(w, 30 * 300)
-    const first = () => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
-    const before = first()
-    expect(titles(w)[0]).not.toEqual(['藏品1', '藏品2'])
-    const topRow = Number(/translateY\((\d+)px\)/.exec(before[0].style.transform)![1]) / 300
-    expect(titles(w)[0]).toEqual([`藏品${2 * topRow + 1}`, `藏品${2 * topRow + 2}`])
+    const rows = () => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
+    const placeOf = (el: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(el.style.transform)![1]) / 300
+    // read by their places, the rows hold consecutive listings
+    const byPlace = () =>
+      rows()
+        .map((el) => [placeOf(el), [...el.querySelectorAll('.goods-item__title')].map((t) => t.textContent)] as const)
+        .sort((a, b) => a[0] - b[0])
+    const before = byPlace()
+    expect(before.map(([place]) => place)).toEqual(before.map((_, k) => before[0][0] + k))
+    expect(before.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    const elements = rows()
+
     await scrollTo(w, 31 * 300)
-    const after = first()
-    const kept = before.filter((el) => after.includes(el))
-    expect(kept.length).toBeGreaterThan(0)
-    expect(kept.length).toBe(before.length - 1)
+    expect(rows()).toEqual(elements)
+    const after = byPlace()
+    expect(after.map(([place]) => place)).toEqual(before.map(([place]) => place + 1))
+    expect(after.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    // a screen reader is given them in reading order
+    const owned = w.find('.market-cards').attributes('aria-owns')!.split(' ').map((id) => document.getElementById(id)!)
+    expect(owned.map(placeOf)).toEqual(after.map(([place]) => place))
     w.unmount()
   })
 })
