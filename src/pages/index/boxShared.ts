@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/core/api'
 import { readItem } from '@/core/itemLink'
 import { ignoreRefusal } from '@/core/refusal'
@@ -19,17 +19,6 @@ function boxProgress(issued: unknown, left: unknown): BoxProgress {
   const prgsNum = Number(left) || 0
   // multiplied first: 29 / 100 * 100 is 28.999...
   return { prgsNum, prgsMax, prgsValue: prgsMax > 0 ? Math.floor((prgsNum * 100) / prgsMax) : 0 }
-}
-
-/** The stock state of a box detail screen, set afresh from each detail that arrives. */
-function useBoxProgress() {
-  const prgsNum = ref(0)
-  const prgsMax = ref(0)
-  const prgsValue = ref(0)
-  function showStock(issued: unknown, left: unknown) {
-    ;({ prgsNum: prgsNum.value, prgsMax: prgsMax.value, prgsValue: prgsValue.value } = boxProgress(issued, left))
-  }
-  return { prgsNum, prgsMax, prgsValue, showStock }
 }
 
 /** An identifier from a record field, else the fallback. */
@@ -54,8 +43,12 @@ export function useBoxDetail<D extends { box_info?: unknown }>(
 ) {
   const itemData = ref<Record<string, unknown>>({})
   const detailData = shallowRef<D | null>(null)
-  const luckyNum = ref<number | string>('')
-  const { prgsNum, prgsValue, showStock } = useBoxProgress()
+  // read off the detail held, so they change only with it
+  const shown = computed(() => (detailData.value ? figures(detailData.value) : null))
+  const luckyNum = computed(() => shown.value?.balance ?? '')
+  const stock = computed(() => boxProgress(shown.value?.issued, shown.value?.left))
+  const prgsNum = computed(() => stock.value.prgsNum)
+  const prgsValue = computed(() => stock.value.prgsValue)
 
   function loadDetail() {
     fetch(itemData.value)
@@ -63,9 +56,6 @@ export function useBoxDetail<D extends { box_info?: unknown }>(
         const d = res.result
         if (!d || typeof d !== 'object' || !d.box_info) return
         detailData.value = d
-        const { balance, issued, left } = figures(d)
-        luckyNum.value = balance
-        showStock(issued, left)
       })
       .catch(ignoreRefusal)
   }
