@@ -2,8 +2,6 @@
 import { ref } from 'vue'
 import { api } from '@/core/http'
 import { ignoreRefusal } from '@/core/refusal'
-import { copyText } from '@/platform/clipboard'
-import { plainToast } from '@/platform/toast'
 
 export interface Invitation {
   erCodeImg: string
@@ -41,7 +39,7 @@ export function chooseBackground(stored: string, imgs: string[], fallback: strin
 
 /**
  * A poster's invitation: loaded once when the screen is made (`loading` until then; a refusal leaves it
- * loading, as the poster then has no code to show), `copyCode` puts the code on the clipboard.
+ * loading, as the poster then has no code to show).
  * `loaded` sees the whole answer, for a screen that also offers its backgrounds.
  */
 export function useInvitation(loaded: (inv: Invitation) => void = () => undefined) {
@@ -58,9 +56,5 @@ export function useInvitation(loaded: (inv: Invitation) => void = () => undefine
     })
     .catch(ignoreRefusal)
 
-  async function copyCode() {
-    if (await copyText(invite_code.value)) plainToast('已复制到剪切板')
-  }
-
-  return { erCodeImg, invite_code, loading, copyCode }
+  return { erCodeImg, invite_code, loading }
 }

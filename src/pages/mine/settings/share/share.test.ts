@@ -4,7 +4,8 @@ import { globalData } from '@/core/session'
 import { SessionStore, StoreKeys } from '@/core/store'
 import { captureElement } from '@/platform/screenCapture'
 import { savePicture } from '@/platform/savePicture'
-import { screenToast } from '@/platform/toast'
+import { plainToast, screenToast } from '@/platform/toast'
+import { copyText } from '@/platform/clipboard'
 import { fakeClock, settle } from '@/testing/form'
 import { flush, mountScreen, ok, unmountScreensAfterEach, useFakeApi } from '@/testing/screen'
 import Share from './share.vue'
@@ -14,6 +15,7 @@ vi.mock('@/platform/toast')
 vi.mock('@/platform/navigation')
 vi.mock('@/platform/screenCapture', () => ({ captureElement: vi.fn() }))
 vi.mock('@/platform/savePicture', () => ({ savePicture: vi.fn() }))
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
 
 const api = useFakeApi()
 unmountScreensAfterEach()
@@ -49,6 +51,20 @@ describe('poster background', () => {
     expect(SessionStore.get(StoreKeys.defShareBg)).toBe(IMGS[1])
     expect(globalData.defShareBg).toBe(IMGS[1])
     expect(wrapper.find('.share-bg').attributes('src')).toBe(IMGS[1])
+  })
+})
+
+describe('invitation code', () => {
+  it.each([
+    ['invitation', Share, '.share-invite'],
+    ['collectible', ShareImg, '.si-value'],
+  ] as const)('on the %s poster, a tap copies the code with the toast', async (_n, screen, code) => {
+    const { wrapper } = mountScreen(screen)
+    await settle()
+    await wrapper.find(code).trigger('click')
+    await settle()
+    expect(copyText).toHaveBeenCalledWith('ABC123')
+    expect(plainToast).toHaveBeenCalledWith('已复制到剪切板')
   })
 })
 
