@@ -11,11 +11,9 @@ import { screenPreload } from './build/screen-preload.ts'
 import { prerenderScreen } from './build/prerender.ts'
 import { requirePublicKey } from './build/publicKey.ts'
 import { offlineShellFiles, type BuildManifest } from './build/shell.ts'
-import { entryRoute, HOME_ROUTE, screenFileOf, type Route } from './src/core/screens.ts'
+import { entryRoute, HOME_ROUTE, LOGIN_ROUTE, screenFileOf, type Route } from './src/core/screens.ts'
 import { StoreKeys } from './src/core/store.ts'
 import { storageKeyOf } from './src/platform/storage.ts'
-
-const LOGIN_ROUTE: Route = '/pages/login/login'
 
 // The tab icons, back arrow, button grounds, spinner, logo and home-screen icons: what every screen's
 // frame shows, and the login screen's, which an offline first start opens. Pictures in the other
@@ -36,7 +34,7 @@ const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|Go
 
 // the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose
 // code nearly all runs as they open
-const FIRST_SCREENS = /\/src\/pages\/(login\/login|index\/index|shop\/shop)\.vue$/
+const FIRST_SCREENS = [LOGIN_ROUTE, HOME_ROUTE, '/pages/shop/shop' satisfies Route].map((route) => `/${screenFileOf(route)}`)
 const EAGER_GROUPS = new Set(['account', 'frame', 'lists', 'market'])
 
 export default defineConfig({
@@ -158,7 +156,7 @@ export default defineConfig({
         },
         // Nearly all of these screens' code runs as they open: compiled while it downloads, off the main
         // thread, instead of function by function as it is first called (a third of the start's time at 4x)
-        postBanner: (chunk) => (chunk.isEntry || EAGER_GROUPS.has(chunk.name) || FIRST_SCREENS.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (chunk.isEntry || EAGER_GROUPS.has(chunk.name) || FIRST_SCREENS.some((file) => chunk.facadeModuleId?.endsWith(file)) ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

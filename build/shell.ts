@@ -2,7 +2,7 @@
 // is one of them) and the login screen a first start routes to. `npm run size` weighs these files; the
 // service worker precaches them, so an offline start still reaches the login screen.
 
-import { screenFileOf, type Route } from '../src/core/screens.ts'
+import { LOGIN_ROUTE, screenFileOf } from '../src/core/screens.ts'
 
 interface BuiltChunk {
   file: string
@@ -13,7 +13,7 @@ interface BuiltChunk {
 }
 export type BuildManifest = Record<string, BuiltChunk>
 
-export const SHELL_SCREENS = [screenFileOf('/pages/login/login' satisfies Route)]
+export const SHELL_SCREENS = [screenFileOf(LOGIN_ROUTE)]
 
 /** The built files (JavaScript and CSS) of the entry and the shell screens, with everything they import. */
 export function shellFiles(manifest: BuildManifest, screens: readonly string[] = SHELL_SCREENS): Set<string> {

@@ -3,10 +3,8 @@ import { reLaunch } from '@/platform/navigation'
 import { createApiClient, fetchTransport, type Transport } from './api'
 import { baseUrl } from './config'
 import { TOAST_READ_MS } from './pauses'
-import type { Route } from './screens'
+import { LOGIN_ROUTE } from './screens'
 import { SessionStore, StoreKeys } from './store'
-
-export const LOGIN_ROUTE: Route = '/pages/login/login'
 
 /** Ends the sign-in: the token goes, and the login screen opens alone after `delayMs`. */
 export function endSignIn(delayMs = TOAST_READ_MS): void {

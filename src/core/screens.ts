@@ -81,6 +81,9 @@ export const entryRoute: Route = routes[0]
 /** The home tab, where signing in and registering end. */
 export const HOME_ROUTE: Route = '/pages/index/index'
 
+/** The sign-in screen, where a start without a token and every signing out lead. */
+export const LOGIN_ROUTE: Route = '/pages/login/login'
+
 export const tabRoutes: readonly Route[] = [
   '/pages/index/index', '/pages/shop/shop', '/pages/player/player2', '/pages/task/task', '/pages/mine/mine',
 ]
