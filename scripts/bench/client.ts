@@ -19,8 +19,6 @@ import type { DatabaseSync } from 'node:sqlite'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { issueToken } from '../../server/src/core/session'
-import { userByPhone } from '../../server/src/core/users'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
 import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
@@ -349,7 +347,7 @@ const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(work, keyDir)
 const bareDir = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? '' : await buildBare(work)
 // enough listings for the scroll to reach page 60
-const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
+const { sandbox, url: appUrl, demoSession } = await serveSandbox(dataDir, keyDir, clientDir, 1000)
 const bare = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? null : await serveBare(bareDir)
 // a second build measured in the same alternation, e.g. the one before a change
 const other = process.env.BENCH_OTHER_DIR && bare ? await serveSandbox(path.join(work, 'data-other'), keyDir, path.resolve(process.env.BENCH_OTHER_DIR)) : null
@@ -387,15 +385,14 @@ try {
   }
 
   if (!START_ONLY) {
-    const user = userByPhone(sandbox.sandbox.db, settings.demoPhone)!
-    addPosts(sandbox.sandbox.db, user.id)
-    const token = issueToken(sandbox.sandbox.db, user.id, Date.now(), settings.tokenTtlMs)
-    if (!FEED_ONLY && !MEMORY_ONLY) await marketScroll({ token, userId: String(user.id) })
+    const session = demoSession()
+    addPosts(sandbox.sandbox.db, Number(session.userId))
+    if (!FEED_ONLY && !MEMORY_ONLY) await marketScroll(session)
     if (!MEMORY_ONLY) {
-      const feed = await feedSize(browser, { token, userId: String(user.id) })
+      const feed = await feedSize(browser, session)
       console.log(`community feed of ${FEED_POSTS} posts scrolled to its end (${feed.pages} pages asked for): DOM ${feed.nodes} elements, ${feed.shown} posts rendered`)
     }
-    if (!FEED_ONLY && !SCROLL_ONLY) await memoryRounds({ token, userId: String(user.id) })
+    if (!FEED_ONLY && !SCROLL_ONLY) await memoryRounds(session)
   }
 } finally {
   await browser.close()

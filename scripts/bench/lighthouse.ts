@@ -12,8 +12,6 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { issueToken } from '../../server/src/core/session'
-import { userByPhone } from '../../server/src/core/users'
 import { lighthouseConfig } from './lcp-element'
 import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
@@ -74,18 +72,13 @@ const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
 const clientDir = await buildClient(work, keyDir)
 const bareDir = await buildBare(work)
-const { sandbox, settings, url: appUrl } = await serveSandbox(dataDir, keyDir, clientDir)
+const { sandbox, url: appUrl, demoSession } = await serveSandbox(dataDir, keyDir, clientDir)
 const bare = await serveBare(bareDir)
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
 const only = process.env.BENCH_LH_ONLY
-type Served = Awaited<ReturnType<typeof serveSandbox>>
-const sessionOf = (s: Served) => {
-  const user = userByPhone(s.sandbox.sandbox.db, s.settings.demoPhone)!
-  return { token: issueToken(s.sandbox.sandbox.db, user.id, Date.now(), s.settings.tokenTtlMs), userId: String(user.id) }
-}
 // BENCH_OTHER_DIR: a second build audited in the same alternation, e.g. the one before a change
 const other = process.env.BENCH_OTHER_DIR ? await serveSandbox(path.join(work, 'data-other'), keyDir, path.resolve(process.env.BENCH_OTHER_DIR)) : null
-const clients = [{ url: appUrl, session: sessionOf({ sandbox, settings, url: appUrl }), suffix: '' }, ...(other ? [{ url: other.url, session: sessionOf(other), suffix: ' (other build)' }] : [])]
+const clients = [{ url: appUrl, session: demoSession(), suffix: '' }, ...(other ? [{ url: other.url, session: other.demoSession(), suffix: ' (other build)' }] : [])]
 
 const pages = clients.flatMap((c) => [
   ...(only === 'signed-in' ? [] : [

@@ -11,21 +11,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
-import { build } from 'vite'
-import type { DatabaseSync } from 'node:sqlite'
-import { loadDecipher } from '../../server/src/core/rsa'
-import { issueToken } from '../../server/src/core/session'
-import { userByPhone } from '../../server/src/core/users'
-import { repoRoot, type Settings } from '../../server/src/settings'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
-import { buildBare, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
+import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
 /** BENCH_SIGNED_IN=1: the demo account's token in storage before the start */
 const SIGNED_IN = !!process.env.BENCH_SIGNED_IN
-function sessionOf(db: DatabaseSync, settings: Settings) {
-  const user = userByPhone(db, settings.demoPhone)!
-  return { token: issueToken(db, user.id, Date.now(), settings.tokenTtlMs), userId: String(user.id) }
-}
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 0)
 const ROUTE = process.env.BENCH_ROUTE || '/pages/login/login'
@@ -151,18 +141,10 @@ function analyse(dir: string, events: TraceEvent[]) {
   return { fcp: fcp ? (fcp.ts - t0) / 1000 : NaN, live: (end - t0) / 1000, busy: busy / 1000, sampled: sampled / 1000, self, under, kinds, long }
 }
 
-async function buildWithMaps(): Promise<string> {
-  if (process.env.BENCH_CLIENT_DIR) return path.resolve(process.env.BENCH_CLIENT_DIR)
-  const outDir = path.join(work, 'client')
-  process.env.VITE_RSA_PUBLIC_KEY = loadDecipher(path.join(work, 'data', 'keys')).publicPem
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: true } })
-  return outDir
-}
-
 const dataDir = path.join(work, 'data')
 const keyDir = path.join(dataDir, 'keys')
-const clientDir = await buildWithMaps()
-const { sandbox, settings, url } = await serveSandbox(dataDir, keyDir, clientDir)
+const clientDir = await buildClient(work, keyDir, { sourcemap: true })
+const { sandbox, url, demoSession } = await serveSandbox(dataDir, keyDir, clientDir)
 const bare = process.env.BENCH_BARE ? await serveBare(await buildBare(work)) : null
 const other = process.env.BENCH_OTHER_DIR
   ? { dir: path.resolve(process.env.BENCH_OTHER_DIR), ...(await serveSandbox(path.join(work, 'data-other'), keyDir, path.resolve(process.env.BENCH_OTHER_DIR))) }
@@ -199,7 +181,7 @@ try {
   const times: Record<'this' | 'other', { fcp: number; live: number; busy: number }[]> = { this: [], other: [] }
   for (let run = 0; run < RUNS; run++) {
     const file = process.env.BENCH_TRACE && run === RUNS - 1 ? process.env.BENCH_TRACE : path.join(work, `trace${run}.json`)
-    const a = await profileOnce(clientDir, bare ? bare.url : `${url}#${ROUTE}`, file, SIGNED_IN ? sessionOf(sandbox.sandbox.db, settings) : undefined)
+    const a = await profileOnce(clientDir, bare ? bare.url : `${url}#${ROUTE}`, file, SIGNED_IN ? demoSession() : undefined)
     times.this.push(a)
     console.log(`run ${run + 1}: first contentful paint ${a.fcp.toFixed(0)} ms, live ${a.live.toFixed(0)} ms; main thread busy ${a.busy.toFixed(0)} ms, JS sampled ${a.sampled.toFixed(0)} ms`)
     for (const l of a.long) console.log(`  long task at ${l}`)
@@ -207,7 +189,7 @@ try {
     for (const [k, v] of a.under) add(under, k, v / RUNS)
     for (const [k, v] of a.kinds) add(kinds, k, v / RUNS)
     if (other) {
-      const o = await profileOnce(other.dir, `${other.url}#${ROUTE}`, path.join(work, `other${run}.json`), SIGNED_IN ? sessionOf(other.sandbox.sandbox.db, other.settings) : undefined)
+      const o = await profileOnce(other.dir, `${other.url}#${ROUTE}`, path.join(work, `other${run}.json`), SIGNED_IN ? other.demoSession() : undefined)
       times.other.push(o)
       console.log(`run ${run + 1} of the other build: first contentful paint ${o.fcp.toFixed(0)} ms, live ${o.live.toFixed(0)} ms; main thread busy ${o.busy.toFixed(0)} ms`)
     }

@@ -11,6 +11,8 @@ import { precompress } from '../../build/precompress'
 import { vueWithWidgets } from '../../build/widgets'
 import { buildApp, clientStaticOptions } from '../../server/src/app'
 import { loadDecipher } from '../../server/src/core/rsa'
+import { issueToken } from '../../server/src/core/session'
+import { userByPhone } from '../../server/src/core/users'
 import { loadSettings, repoRoot } from '../../server/src/settings'
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -27,11 +29,11 @@ export function chromiumArgs(): string[] {
 }
 
 /** BENCH_CLIENT_DIR when set, else this tree built into `work` with the sandbox's public key from `keyDir`. */
-export async function buildClient(work: string, keyDir: string): Promise<string> {
+export async function buildClient(work: string, keyDir: string, { sourcemap = false } = {}): Promise<string> {
   if (process.env.BENCH_CLIENT_DIR) return path.resolve(process.env.BENCH_CLIENT_DIR)
   const outDir = path.join(work, 'client')
   process.env.VITE_RSA_PUBLIC_KEY = loadDecipher(keyDir).publicPem
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } })
   return outDir
 }
 
@@ -54,7 +56,13 @@ export async function serveSandbox(dataDir: string, keyDir: string, clientDir: s
   const sandbox = await buildApp(settings, { log: () => {} })
   await sandbox.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(sandbox.server.address() as { port: number }).port}/`
-  return { sandbox, settings, url }
+  /** A fresh sign-in of the demo account, as the client keeps it in storage. */
+  const demoSession = () => {
+    const { db } = sandbox.sandbox
+    const user = userByPhone(db, settings.demoPhone)!
+    return { token: issueToken(db, user.id, Date.now(), settings.tokenTtlMs), userId: String(user.id) }
+  }
+  return { sandbox, settings, url, demoSession }
 }
 
 /** The bare page behind the same static serving as the sandbox's client. */

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SMS_INTERVAL_MS, SMS_TTL_MS } from './core/sms'
-import { makeHarness, type Harness } from './testing/harness'
+import { makeHarness } from './testing/harness'
+import { useHarness } from './testing/useHarness'
 
-let h: Harness
-beforeEach(async () => {
-  h = await makeHarness()
-})
-afterEach(() => h.close())
+const h = useHarness({ each: true })
 
 const NEW_PHONE = '13912345678'
 

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 import { AUTH_VERIFIED, userByPhone } from '../core/users'
 import { takeDrawCode } from './activities'
 
-let h: Harness
-beforeAll(async () => {
-  h = await makeHarness()
-})
-afterAll(() => h.close())
+const h = useHarness()
 
 const db = () => h.app.sandbox.db
 type Details = {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 
-let h: Harness
-beforeAll(async () => {
-  h = await makeHarness()
-})
-afterAll(() => h.close())
+const h = useHarness()
 
 describe('home cards and articles', () => {
   it('pages the cards five at a time with a short last page, all four kinds present', async () => {

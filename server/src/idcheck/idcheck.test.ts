@@ -1,14 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 import { validIdNumber } from './cards'
 
-let h: Harness
-beforeAll(async () => {
-  h = await makeHarness()
-})
-afterAll(() => h.close())
+const h = useHarness()
 
 const cards = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'demo', 'idcards')
 const picture = (name: string) => fs.readFileSync(path.join(cards, name)).toString('base64')

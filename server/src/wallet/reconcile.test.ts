@@ -1,16 +1,12 @@
 // The books of the demo data and of a day of trading: every movement names its cause, and every
 // cause (an order, a payment, a withdrawal, a box) reconciles to exactly its own movements.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeHarness, type Harness } from '../testing/harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useHarness } from '../testing/useHarness'
 import { ORDER_DONE, PAY_UNION, PAY_WALLET } from '../market/market'
 import { KIND_ORDER, KIND_RECHARGE, REQUEST_PAID } from './payRequests'
 
-let h: Harness
-beforeAll(async () => {
-  h = await makeHarness()
-  await tradeADay()
-})
-afterAll(() => h.close())
+const h = useHarness()
+beforeAll(() => tradeADay())
 
 interface Movement {
   user_id: number
