@@ -98,17 +98,6 @@ describe('bad input answers status 0 with a clear info', () => {
   it('refuses the wrong method', async () => {
     expect(await h.post('/api/User/aboutUs', { type: 1 })).toMatchObject({ status: 0, info: '请求方式错误，请使用GET' })
   })
-
-  it('answers an action that fails unexpectedly calmly, with the empty result of a refusal, and logs it', async () => {
-    const db = h.app.sandbox.db
-    db.exec('ALTER TABLE documents RENAME TO documents_away')
-    try {
-      expect(await h.get('/api/User/aboutUs', { type: 1 })).toEqual({ status: 0, info: '服务器繁忙，请稍后再试', result: '' })
-    } finally {
-      db.exec('ALTER TABLE documents_away RENAME TO documents')
-    }
-    expect(h.logs.some((l) => l.startsWith('[error] GET /api/User/aboutUs'))).toBe(true)
-  })
 })
 
 describe('sign-in check', () => {

@@ -140,16 +140,12 @@ export async function sendEnvelope(sandbox: Sandbox, req: FastifyRequest, reply:
   return reply.code(200).header('cache-control', 'no-store').send(envelope)
 }
 
-/**
- * The envelope of whatever an API route threw: a refusal as it is; anything else a calm failure, and
- * logged when unexpected. `result`: '' for a failure of the action itself (as fail() answers), null
- * for the framework's refusals before it.
- */
-export function envelopeOfError(sandbox: Sandbox, req: FastifyRequest, err: unknown, result: '' | null = null): Envelope {
+/** The envelope of whatever an API route threw: a refusal as it is; anything else a calm failure, and logged when unexpected. */
+export function envelopeOfError(sandbox: Sandbox, req: FastifyRequest, err: unknown): Envelope {
   if (err instanceof ApiError) return err.envelope
   const e = errorInfo(err, sandbox.settings.uploadMaxBytes)
   if (!e.expected) sandbox.log(`[error] ${whereOf(req)}: ${(err as Error)?.stack ?? String(err)}`)
-  return { status: STATUS_FAIL, info: e.info, result }
+  return { status: STATUS_FAIL, info: e.info, result: null }
 }
 
 export const NOT_FOUND_INFO = '接口不存在'
@@ -237,12 +233,9 @@ function discardBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   })
 }
 
-/** Runs one action, answering what it throws as an envelope. */
+/** Runs one action; what it throws reaches the app's error handler, which answers it as an envelope. */
 function apiHandler(sandbox: Sandbox, action: AnyAction) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const envelope = await dispatch(sandbox, action, req).catch((err: unknown) => envelopeOfError(sandbox, req, err, ''))
-    return sendEnvelope(sandbox, req, reply, envelope)
-  }
+  return async (req: FastifyRequest, reply: FastifyReply) => sendEnvelope(sandbox, req, reply, await dispatch(sandbox, action, req))
 }
 
 /** The file part of a picture field, refused when missing (unless optional) or not a picture. */
