@@ -7,6 +7,7 @@ import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
 import { drawnScreenShows, handOverDrawnScreen } from './platform/drawnScreen'
+import { afterPaint } from './platform/afterPaint'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -14,9 +15,6 @@ import './styles/base.css'
 window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
-
-/** After the next paint: what the first screen does not need waits until it is on screen. */
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
 
 async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
@@ -35,6 +33,7 @@ async function start() {
   if (drawnScreenShows()) await firstScreen
   stack.reLaunch(first)
   await handOverDrawnScreen(document.getElementById('app')!)
+  // what the first screen does not need waits until it is on screen
   afterPaint(() => {
     // neither is needed for the first screen's first taps: the pass looks through what is there by then
     installAccessibility()

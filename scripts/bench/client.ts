@@ -20,7 +20,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
-import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
+import { benchKeyDir, buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */
@@ -343,7 +343,7 @@ async function memoryRounds(session: Record<string, string>) {
 }
 
 const dataDir = path.join(work, 'data')
-const keyDir = path.join(dataDir, 'keys')
+const keyDir = benchKeyDir(dataDir)
 const clientDir = await buildClient(work, keyDir)
 const bareDir = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? '' : await buildBare(work)
 // enough listings for the scroll to reach page 60

@@ -12,7 +12,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
-import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
+import { benchKeyDir, buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
 
 /** BENCH_SIGNED_IN=1: the demo account's token in storage before the start */
 const SIGNED_IN = !!process.env.BENCH_SIGNED_IN
@@ -142,7 +142,7 @@ function analyse(dir: string, events: TraceEvent[]) {
 }
 
 const dataDir = path.join(work, 'data')
-const keyDir = path.join(dataDir, 'keys')
+const keyDir = benchKeyDir(dataDir)
 const clientDir = await buildClient(work, keyDir, { sourcemap: true })
 const { sandbox, url, demoSession } = await serveSandbox(dataDir, keyDir, clientDir)
 const bare = process.env.BENCH_BARE ? await serveBare(await buildBare(work)) : null

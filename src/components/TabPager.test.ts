@@ -92,6 +92,21 @@ describe('tabPager', () => {
     expect(box.scrollLeft).toBe(0)
   })
 
+  it('with pagesAfterPaint, the head comes first and the pager a paint later, on the page the model names by then', async () => {
+    const w = mountPager({ pagesAfterPaint: true, 'onUpdate:modelValue': (i: number) => w.setProps({ modelValue: i }) })
+    let revealed = false
+    void (w.vm as unknown as { reveal(): Promise<void> }).reveal().then(() => (revealed = true))
+    await w.findAll('.tab')[2].trigger('click')
+    await flushPromises()
+    expect([w.findAll('.tab').length, w.findComponent(SwipeStub).exists(), revealed]).toEqual([3, false, false])
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    expect([w.findComponent(SwipeStub).props('initialSwipe'), pages(w), revealed, sent]).toEqual([2, ['0', '1', '2 in view'], true, []])
+    // it rests where it came in: a model set back from outside moves it
+    await w.setProps({ modelValue: 0 })
+    expect(sent).toEqual([[0]])
+  })
+
   it('without its strip it is only the pages, for a second pager under another strip', () => {
     const w = mountPager({ strip: false })
     expect([w.find('[role=tablist]').exists(), pages(w)]).toEqual([false, ['0 in view']])
