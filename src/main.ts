@@ -27,6 +27,8 @@ async function start() {
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
+  // the libraries' evaluation and the mount as two tasks, not one long one for a slow phone
+  await new Promise((next) => setTimeout(next, 0))
   app.mount('#app')
   // Under a drawing the live screen comes whole, in one update with its frame: the drawing then goes
   // before the next paint. The wait is a task boundary too, so a tap on the drawing is taken meanwhile.

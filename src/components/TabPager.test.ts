@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- two small stand-ins for the swipe */
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountScreen } from '@/testing/screen'
@@ -99,9 +99,9 @@ describe('tabPager', () => {
     await w.findAll('.tab')[2].trigger('click')
     await flushPromises()
     expect([w.findAll('.tab').length, w.findComponent(SwipeStub).exists(), revealed]).toEqual([3, false, false])
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-    await flushPromises()
-    expect([w.findComponent(SwipeStub).props('initialSwipe'), pages(w), revealed, sent]).toEqual([2, ['0', '1', '2 in view'], true, []])
+    // the pager after a paint, its first page a task later, and then reveal() is done
+    await vi.waitFor(() => expect(revealed).toBe(true))
+    expect([w.findComponent(SwipeStub).props('initialSwipe'), pages(w), sent]).toEqual([2, ['0', '1', '2 in view'], []])
     // it rests where it came in: a model set back from outside moves it
     await w.setProps({ modelValue: 0 })
     expect(sent).toEqual([[0]])
