@@ -27,12 +27,15 @@ async function start() {
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
-  // the libraries' evaluation and the mount as two tasks, not one long one for a slow phone
-  await new Promise((next) => setTimeout(next, 0))
+  const drawn = drawnScreenShows()
+  // With nothing on screen yet, the libraries' evaluation and the mount come as two tasks rather than
+  // one long one on a slow phone. Under a drawing the mount comes at once: the drawing takes taps
+  // until the live screen has been handed over.
+  if (!drawn) await new Promise((next) => setTimeout(next, 0))
   app.mount('#app')
   // Under a drawing the live screen comes whole, in one update with its frame: the drawing then goes
   // before the next paint. The wait is a task boundary too, so a tap on the drawing is taken meanwhile.
-  if (drawnScreenShows()) await firstScreen
+  if (drawn) await firstScreen
   stack.reLaunch(first)
   await handOverDrawnScreen(document.getElementById('app')!)
   // what the first screen does not need waits until it is on screen
