@@ -16,6 +16,8 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
+const nextTask = () => new Promise((next) => setTimeout(next, 0))
+
 async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
   const stack = installBrowserNavigation(screenDefsWith(StartScreen, () => import('./components/UnbuiltScreen.vue')), HOME_ROUTE)
@@ -31,11 +33,13 @@ async function start() {
   // With nothing on screen yet, the libraries' evaluation and the mount come as two tasks rather than
   // one long one on a slow phone. Under a drawing the mount comes at once: the drawing takes taps
   // until the live screen has been handed over.
-  if (!drawn) await new Promise((next) => setTimeout(next, 0))
+  if (!drawn) await nextTask()
   app.mount('#app')
   // Under a drawing the live screen comes whole, in one update with its frame: the drawing then goes
   // before the next paint. The wait is a task boundary too, so a tap on the drawing is taken meanwhile.
   if (drawn) await firstScreen
+  // without a drawing, the first screen's frame in a task of its own too
+  else await nextTask()
   stack.reLaunch(first)
   await handOverDrawnScreen(document.getElementById('app')!)
   // what the first screen does not need waits until it is on screen
