@@ -1,7 +1,5 @@
 import { expect, it } from 'vitest'
 import { hashPasswordSync } from '../server/src/core/passwords'
-import { transaction } from '../server/src/core/db'
-import { credit, MONEY } from '../server/src/wallet/ledger'
 import { usePhone, useSandbox } from './helpers/journey'
 import type { Phone } from './helpers/phone'
 
@@ -10,11 +8,10 @@ const openPhone = usePhone()
 
 /** The second demo account, made able to buy: verified, a payment password and wallet money. */
 function readySecondBuyer() {
-  const db = sandbox.app.sandbox.db
-  const id = sandbox.userId(sandbox.settings.demoPhone2)
-  sandbox.verify(sandbox.settings.demoPhone2)
-  db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hashPasswordSync(sandbox.settings.demoPayPassword), id)
-  transaction(db, () => credit(db, id, MONEY, 100_000, '充值', Date.now(), 'test-recharge'))
+  sandbox.secondBuyer(100_000)
+  sandbox.app.sandbox.db
+    .prepare('UPDATE users SET pay_pwd = ? WHERE id = ?')
+    .run(hashPasswordSync(sandbox.settings.demoPayPassword), sandbox.userId(sandbox.settings.demoPhone2))
 }
 
 const ownerOf = (name: string) =>
