@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { hashPasswordSync } from '../server/src/core/passwords'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import type { Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -32,7 +32,7 @@ async function openOwned(phone: Phone, name: string) {
 
 it('a held item listed for resale is bought by the other account and shows as sold; a transfer shows the recipient', async () => {
   readySecondBuyer()
-  const seller = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+  const seller = await openSignedIn(openPhone, sandbox, '/pages/mine/mine')
   const { page } = seller
   let top = page.locator('.qv-screen.is-active')
   await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).first().waitFor({ state: 'visible', timeout: 15_000 })
@@ -50,7 +50,7 @@ it('a held item listed for resale is bought by the other account and shows as so
   await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '挂售中￥66.60' }).waitFor({ timeout: 15_000 })
   expect(ownerOf('霓虹夜')).toEqual({ phone: sandbox.settings.demoPhone, status: 2 })
 
-  const buyer = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone2) } })
+  const buyer = await openSignedIn(openPhone, sandbox, '/pages/shop/shop', { as: sandbox.settings.demoPhone2 })
   const btop = buyer.page.locator('.qv-screen.is-active')
   const search = buyer.page.getByPlaceholder('搜索NFT名称')
   await search.fill('霓虹夜')
