@@ -2,7 +2,6 @@
 // way for every measurement (the client by the sandbox with its demo data, the bare page behind the
 // sandbox's static serving rules).
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { build } from 'vite'
@@ -16,17 +15,6 @@ import { userByPhone } from '../../server/src/core/users'
 import { loadSettings, repoRoot } from '../../server/src/settings'
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-/** This network is closed: nothing in the background may reach out. Root needs --no-sandbox. */
-export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  return process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args
-}
 
 /** BENCH_KEY_DIR when set (the keys a client given by BENCH_CLIENT_DIR was built with), else a fresh one in the data folder. */
 export const benchKeyDir = (dataDir: string): string => (process.env.BENCH_KEY_DIR ? path.resolve(process.env.BENCH_KEY_DIR) : path.join(dataDir, 'keys'))
