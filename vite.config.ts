@@ -32,9 +32,10 @@ const LIST_PIECES =
   /\/src\/components\/(TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|\/node_modules\/vant\/es\/(swipe|swipe-item|pull-refresh)\//
 const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market\.ts)$/
 
+const MARKET_ROUTE = '/pages/shop/shop' satisfies Route
 // the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose
 // code nearly all runs as they open
-const FIRST_SCREENS = [LOGIN_ROUTE, HOME_ROUTE, '/pages/shop/shop' satisfies Route].map((route) => `/${screenFileOf(route)}`)
+const FIRST_SCREENS = [LOGIN_ROUTE, HOME_ROUTE, MARKET_ROUTE].map((route) => `/${screenFileOf(route)}`)
 const EAGER_GROUPS = new Set(['account', 'frame', 'lists', 'market'])
 
 export default defineConfig({
@@ -46,14 +47,15 @@ export default defineConfig({
     // opened by its address, the login screen shows with the first paint, drawn into the page; ahead of
     // the preload, which fetches the drawing's pictures
     prerenderScreen({ route: LOGIN_ROUTE, file: screenFileOf(LOGIN_ROUTE) }),
-    // the start screen is in the entry; the first screen it leads to is fetched beside the entry
+    // the start screen is in the entry; the first screen it leads to, or the market opened by its
+    // address (a shared link), is fetched beside the entry
     screenPreload({
       tokenKey: storageKeyOf(StoreKeys.token),
       entry: entryRoute,
       signedIn: HOME_ROUTE,
       signedOut: LOGIN_ROUTE,
       drawn: LOGIN_ROUTE,
-      files: Object.fromEntries([LOGIN_ROUTE, HOME_ROUTE].map((route) => [route, screenFileOf(route)])),
+      files: Object.fromEntries([LOGIN_ROUTE, HOME_ROUTE, MARKET_ROUTE].map((route) => [route, screenFileOf(route)])),
     }),
     precompress(),
     payPurifier(),

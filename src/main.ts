@@ -7,6 +7,7 @@ import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
 import { drawnScreenShows, handOverDrawnScreen } from './platform/drawnScreen'
+import { afterPaint } from './platform/afterPaint'
 import StartScreen from './pages/start/start.vue'
 import './styles/base.css'
 
@@ -15,8 +16,7 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-/** After the next paint: what the first screen does not need waits until it is on screen. */
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
+const nextTask = () => new Promise((next) => setTimeout(next, 0))
 
 async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture
@@ -29,12 +29,20 @@ async function start() {
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
+  const drawn = drawnScreenShows()
+  // With nothing on screen yet, the libraries' evaluation and the mount come as two tasks rather than
+  // one long one on a slow phone. Under a drawing the mount comes at once: the drawing takes taps
+  // until the live screen has been handed over.
+  if (!drawn) await nextTask()
   app.mount('#app')
   // Under a drawing the live screen comes whole, in one update with its frame: the drawing then goes
   // before the next paint. The wait is a task boundary too, so a tap on the drawing is taken meanwhile.
-  if (drawnScreenShows()) await firstScreen
+  if (drawn) await firstScreen
+  // without a drawing, the first screen's frame in a task of its own too
+  else await nextTask()
   stack.reLaunch(first)
   await handOverDrawnScreen(document.getElementById('app')!)
+  // what the first screen does not need waits until it is on screen
   afterPaint(() => {
     // neither is needed for the first screen's first taps: the pass looks through what is there by then
     installAccessibility()

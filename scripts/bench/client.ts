@@ -21,7 +21,7 @@ import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
 import { chromiumArgs, chromiumPath } from '../chromium'
-import { buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
+import { benchKeyDir, buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */
@@ -344,7 +344,7 @@ async function memoryRounds(session: Record<string, string>) {
 }
 
 const dataDir = path.join(work, 'data')
-const keyDir = path.join(dataDir, 'keys')
+const keyDir = benchKeyDir(dataDir)
 const clientDir = await buildClient(work, keyDir)
 const bareDir = SCROLL_ONLY || FEED_ONLY || MEMORY_ONLY ? '' : await buildBare(work)
 // enough listings for the scroll to reach page 60

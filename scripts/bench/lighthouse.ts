@@ -5,7 +5,8 @@
 // stays), and a signed-in audit finds the demo account's token in storage. BENCH_LH_RUNS (3) runs each,
 // alternating; medians. BENCH_LH_ONLY=signed-in or =signed-out: one of the two sets.
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_OTHER_DIR: a second
-// build audited in the same alternation.
+// build audited in the same alternation; BENCH_KEY_DIR: the keys that build was made with; BENCH_LH_KEEP: a
+// folder to keep every report and its trace in (JSON), to read the tasks and requests afterwards.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -14,9 +15,11 @@ import lighthouse, { type Result } from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { lighthouseConfig } from './lcp-element'
 import { chromiumArgs, chromiumPath } from '../chromium'
-import { buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
+import { benchKeyDir, buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_LH_RUNS || 3)
+const KEEP = process.env.BENCH_LH_KEEP
+if (KEEP) fs.mkdirSync(KEEP, { recursive: true })
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-lh-'))
 
 interface Figures {
@@ -70,7 +73,7 @@ function figures(lhr: Result): Figures {
 
 const started = performance.now()
 const dataDir = path.join(work, 'data')
-const keyDir = path.join(dataDir, 'keys')
+const keyDir = benchKeyDir(dataDir)
 const clientDir = await buildClient(work, keyDir)
 const bareDir = await buildBare(work)
 const { sandbox, url: appUrl, demoSession } = await serveSandbox(dataDir, keyDir, clientDir)
@@ -118,6 +121,11 @@ try {
       if (p.client) await setSession(p.client, p.signedIn)
       const result = await lighthouse(p.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, lighthouseConfig)
       if (!result) throw new Error(`lighthouse: no result for ${p.url}`)
+      if (KEEP) {
+        const name = path.join(KEEP, `${p.name.replace(/\W+/g, '-')}-${i + 1}`)
+        fs.writeFileSync(`${name}.json`, JSON.stringify(result.lhr))
+        fs.writeFileSync(`${name}.trace.json`, JSON.stringify(result.artifacts.Trace))
+      }
       runs.get(p.name)!.push(figures(result.lhr))
     }
   }

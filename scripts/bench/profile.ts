@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
 import { chromiumArgs, chromiumPath } from '../chromium'
-import { buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
+import { benchKeyDir, buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
 
 /** BENCH_SIGNED_IN=1: the demo account's token in storage before the start */
 const SIGNED_IN = !!process.env.BENCH_SIGNED_IN
@@ -143,7 +143,7 @@ function analyse(dir: string, events: TraceEvent[]) {
 }
 
 const dataDir = path.join(work, 'data')
-const keyDir = path.join(dataDir, 'keys')
+const keyDir = benchKeyDir(dataDir)
 const clientDir = await buildClient(work, keyDir, { sourcemap: true })
 const { sandbox, url, demoSession } = await serveSandbox(dataDir, keyDir, clientDir)
 const bare = process.env.BENCH_BARE ? await serveBare(await buildBare(work)) : null

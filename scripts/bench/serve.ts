@@ -16,6 +16,9 @@ import { loadSettings, repoRoot } from '../../server/src/settings'
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** BENCH_KEY_DIR when set (the keys a client given by BENCH_CLIENT_DIR was built with), else a fresh one in the data folder. */
+export const benchKeyDir = (dataDir: string): string => (process.env.BENCH_KEY_DIR ? path.resolve(process.env.BENCH_KEY_DIR) : path.join(dataDir, 'keys'))
+
 /** BENCH_CLIENT_DIR when set, else this tree built into `work` with the sandbox's public key from `keyDir`. */
 export async function buildClient(work: string, keyDir: string, { sourcemap = false } = {}): Promise<string> {
   if (process.env.BENCH_CLIENT_DIR) return path.resolve(process.env.BENCH_CLIENT_DIR)

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- two small stand-ins for the swipe */
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountScreen } from '@/testing/screen'
@@ -90,6 +90,21 @@ describe('tabPager', () => {
     box.scrollLeft = 15
     box.dispatchEvent(new Event('scroll'))
     expect(box.scrollLeft).toBe(0)
+  })
+
+  it('with pagesAfterPaint, the head comes first and the pager a paint later, on the page the model names by then', async () => {
+    const w = mountPager({ pagesAfterPaint: true, 'onUpdate:modelValue': (i: number) => w.setProps({ modelValue: i }) })
+    let revealed = false
+    void (w.vm as unknown as { reveal(): Promise<void> }).reveal().then(() => (revealed = true))
+    await w.findAll('.tab')[2].trigger('click')
+    await flushPromises()
+    expect([w.findAll('.tab').length, w.findComponent(SwipeStub).exists(), revealed]).toEqual([3, false, false])
+    // the pager after a paint, its first page a task later, and then reveal() is done
+    await vi.waitFor(() => expect(revealed).toBe(true))
+    expect([w.findComponent(SwipeStub).props('initialSwipe'), pages(w), sent]).toEqual([2, ['0', '1', '2 in view'], []])
+    // it rests where it came in: a model set back from outside moves it
+    await w.setProps({ modelValue: 0 })
+    expect(sent).toEqual([[0]])
   })
 
   it('without its strip it is only the pages, for a second pager under another strip', () => {

@@ -15,6 +15,11 @@ function page(name: string, opts: { title?: boolean; autofocus?: boolean } = {})
   })
 }
 const titled = (name: string) => page(name)
+// focus moves once the screen has been painted
+const painted = async () => {
+  await flushPromises()
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+}
 const bare = page('bare', { title: false })
 
 const def = (route: string, page: ReturnType<typeof defineComponent>): ScreenDef => ({
@@ -30,21 +35,21 @@ describe('screen stack for assistive technology', () => {
     const inert = () => w.findAll('.qv-screen').map((s) => [s.attributes('data-route'), s.attributes('inert') !== undefined])
 
     stack.reLaunch('/pages/a/a')
-    await flushPromises()
+    await painted()
     expect(focused()).toBe('A')
 
     stack.navigateTo('/pages/b/b')
-    await flushPromises()
+    await painted()
     expect(focused()).toBe('B')
     expect(inert()).toEqual([['/pages/a/a', true], ['/pages/b/b', false]])
 
     // a screen without a title is entered at its body
     stack.navigateTo('/pages/c/c')
-    await flushPromises()
+    await painted()
     expect(document.activeElement?.classList.contains('qv-screen__body')).toBe(true)
 
     stack.navigateBack()
-    await flushPromises()
+    await painted()
     expect(focused()).toBe('B')
     expect(inert()).toEqual([['/pages/a/a', true], ['/pages/b/b', false]])
     w.unmount()
@@ -64,20 +69,20 @@ describe('screen stack for assistive technology', () => {
     const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
     const focused = () => (document.activeElement as HTMLElement | null)?.textContent
     stack.reLaunch('/pages/a/a')
-    await flushPromises()
+    await painted()
     for (const [control, name] of [['.first', '打开'], ['.second', '也打开']]) {
       document.querySelector<HTMLElement>(control)!.click()
-      await flushPromises()
+      await painted()
       expect(focused()).toBe('B')
       stack.navigateBack()
-      await flushPromises()
+      await painted()
       expect(focused()).toBe(name)
     }
     // covered again without a tap: back to the title
     stack.navigateTo('/pages/b/b')
-    await flushPromises()
+    await painted()
     stack.navigateBack()
-    await flushPromises()
+    await painted()
     expect(focused()).toBe('A')
     w.unmount()
   })
@@ -87,7 +92,7 @@ describe('screen stack for assistive technology', () => {
     const stack = createScreenStack([def('/pages/a/a', autofocus)])
     const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
     stack.reLaunch('/pages/a/a')
-    await flushPromises()
+    await painted()
     expect(document.activeElement?.className).toBe('in-own')
     w.unmount()
   })
@@ -98,7 +103,7 @@ describe('screen stack for assistive technology', () => {
     const stack = createScreenStack([def('/pages/a/a', titled('A'))])
     const w = mount(ScreenStackView, { props: { stack }, attachTo: document.body })
     stack.reLaunch('/pages/a/a')
-    await flushPromises()
+    await painted()
     expect(document.activeElement?.className).toBe('drawn')
     w.unmount()
     document.getElementById('qv-drawn-screen')!.remove()

@@ -23,7 +23,8 @@ async function tick(ms: number) {
 
 async function open() {
   screen = mountScreen(Shop, { route: '/pages/shop/shop' })
-  await tick(10)
+  // its pager comes after the first paint
+  await tick(40)
   return screen.wrapper
 }
 const tab = async (w: Awaited<ReturnType<typeof open>>, text: string) => {
@@ -57,6 +58,13 @@ describe('market lists', () => {
       [3, 1, 1],
       [4, 1, ''],
     ])
+  })
+
+  it("the first tab's first page is asked for as the screen opens, before its list is built, which then shows it", async () => {
+    screen = mountScreen(Shop, { route: '/pages/shop/shop' })
+    expect([mall(), screen.wrapper.findAll('.market-list').length]).toEqual([[{ name: '', order: 1, type: 1, class_id: '', page: 1, size: 10 }], 0])
+    await tick(40)
+    expect([mall().length, screen.wrapper.findAll('.market-list__cell').length]).toEqual([1, 3])
   })
 
   it('only the list in view is created; the series are asked for when their tab first shows', async () => {
