@@ -223,7 +223,7 @@ const SCROLL_MARKET = `async (pages, from) => {
 }`
 
 // BENCH_TRACE_JS=0 leaves out the JS samples, which slow the page several times over at 4x
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'latencyInfo', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler'])]
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'latencyInfo', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']), ...(process.env.BENCH_TRACE_EXTRA ? process.env.BENCH_TRACE_EXTRA.split(',') : [])]
 
 interface ScrollFigures {
   pages: number

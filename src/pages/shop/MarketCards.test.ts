@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import MarketCards from './MarketCards.vue'
@@ -53,11 +53,13 @@ describe('market cards', () => {
     w.unmount()
   })
 
-  it('scrolled, the window follows: the rows stay the same elements, and the one that left the view is given the next listings', async () => {
+  it('scrolled, the window follows: the rows stay the same elements, those near the view show their listings at once, and those ahead once the browser is idle', async () => {
+    vi.useFakeTimers()
     const w = mountIn(600)
     await nextTick()
     await nextTick()
     await scrollTo(w, 30 * 300)
+    await vi.runAllTimersAsync()
     const rows = () => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
     const placeOf = (el: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(el.style.transform)![1]) / 300
     // read by their places, the rows hold consecutive listings
@@ -65,19 +67,29 @@ describe('market cards', () => {
       rows()
         .map((el) => [placeOf(el), [...el.querySelectorAll('.goods-item__title')].map((t) => t.textContent)] as const)
         .sort((a, b) => a[0] - b[0])
+    const rightful = (rows: ReturnType<typeof byPlace>) => rows.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)
     const before = byPlace()
     expect(before.map(([place]) => place)).toEqual(before.map((_, k) => before[0][0] + k))
-    expect(before.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    expect(rightful(before)).toBe(true)
     const elements = rows()
 
+    // one row on: the view (800 px from row 31) and a row beyond each edge show theirs at once; the row
+    // that left at the top is given the next row ahead only when the browser is idle
     await scrollTo(w, 31 * 300)
     expect(rows()).toEqual(elements)
+    const places = byPlace().map(([place]) => place)
+    expect(places).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]))
+    expect(rightful(byPlace())).toBe(true)
+    expect(places).toContain(before[0][0])
+    await vi.runAllTimersAsync()
     const after = byPlace()
+    expect(rows()).toEqual(elements)
     expect(after.map(([place]) => place)).toEqual(before.map(([place]) => place + 1))
-    expect(after.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    expect(rightful(after)).toBe(true)
     // a screen reader is given them in reading order
     const owned = w.find('.market-cards').attributes('aria-owns')!.split(' ').map((id) => document.getElementById(id)!)
     expect(owned.map(placeOf)).toEqual(after.map(([place]) => place))
     w.unmount()
+    vi.useRealTimers()
   })
 })
