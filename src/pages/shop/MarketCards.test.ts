@@ -14,10 +14,10 @@ function mountIn(count: number) {
   return mount(Host, { attachTo: document.body })
 }
 
-// happy-dom lays nothing out: the box is 800 px high and a row of cards 300 px
+// happy-dom lays nothing out: the box is 800 px high and a row of cards 300 px (its picture and body)
 fakeLayout([
   ['clientHeight', (el) => (el.classList.contains('paged-list') ? 800 : 0)],
-  ['offsetHeight', (el) => (el.classList.contains('market-cards__row') ? 300 : 0)],
+  ['offsetHeight', (el) => (el.classList.contains('goods-item__pic') ? 200 : el.classList.contains('goods-item__body') ? 100 : 0)],
 ])
 
 const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
@@ -49,6 +49,8 @@ describe('market cards', () => {
     // each row stands at its own place in a box as high as all 300 rows, so rows that stay never move
     const places = w.findAll<HTMLElement>('.market-cards__row').map((r) => r.element.style.transform)
     expect(places).toEqual(rows.map((_, i) => `translateY(${300 * i}px)`))
+    // each of the measured height, so that a row is laid out by itself
+    expect(w.findAll<HTMLElement>('.market-cards__row').every((r) => r.element.style.height === '300px')).toBe(true)
     expect(w.find<HTMLElement>('.market-cards').element.style.height).toBe(`${300 * 300}px`)
     w.unmount()
   })
