@@ -12,6 +12,7 @@
 // the last): how far the market scrolls and from which page it is measured. BENCH_ONLY=memory: the rounds alone;
 // BENCH_ROUNDS (5) of them; BENCH_HEAP=dir: heap snapshots after rounds 1, 5 and the last, to compare in DevTools;
 // BENCH_JS_FLAGS: V8 flags for Chromium (--jitless tells the app's own objects from compiled code).
+// BENCH_TRACE_EXTRA: more trace categories, comma-separated (e.g. disabled-by-default-devtools.timeline.invalidationTracking).
 // BENCH_OTHER_DIR: a second client build whose cold start is measured in the same alternation (client,
 // other build, bare page), e.g. the build before a change.
 import fs from 'node:fs'
