@@ -83,6 +83,11 @@ export default [
     },
   },
   {
+    // the account form fills the screen's own record field by field; the record itself is never replaced
+    files: ['src/components/AccountForm.vue'],
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
+  },
+  {
     files: ['server/src/**/*.ts'],
     ignores: testOnly,
     rules: { 'no-restricted-imports': ['error', { paths: testTools, patterns: [...testSupport, ...serverRule] }] },

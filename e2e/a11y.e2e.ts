@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appStarted, openPhone, type Phone } from './helpers/phone'
-import { useSandbox } from './helpers/journey'
+import { openSignedIn, useSandbox } from './helpers/journey'
 import { routes } from '../src/core/screens'
 
 const sandbox = useSandbox()
@@ -12,9 +12,7 @@ let phone: Phone
 const EXCLUDED: Record<string, string> = {}
 
 beforeAll(async () => {
-  phone = await openPhone(sandbox.screen('/pages/mine/settings/aboutUs/aboutUs'), {
-    session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
-  })
+  phone = await openSignedIn(openPhone, sandbox, '/pages/mine/settings/aboutUs/aboutUs')
 }, 90_000)
 afterAll(() => phone?.close())
 

@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repoRoot } from '../server/src/settings'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { active, field, tap, button } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -194,9 +194,7 @@ describe('signed in as the account without payment password or verification', ()
 
     const accountCalls = () => sandbox.logs.filter((l) => l.includes('/UserCenter/getUserAccount -> 1')).length
     const before = accountCalls()
-    const phone = await openPhone(sandbox.screen('/pages/index/goodsPay/goodsPay', { id: String(box.id) }), {
-      session: { token: sandbox.tokenFor(who) },
-    })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/index/goodsPay/goodsPay', { query: { id: String(box.id) }, as: who })
     const { page } = phone
     // once the account record is in, the centre offers to set a payment password
     await expect.poll(accountCalls).toBeGreaterThan(before)
@@ -230,7 +228,7 @@ describe('signed in as the account without payment password or verification', ()
 
   it('passes real-name verification with a sample card picture', async () => {
     const who = sandbox.settings.demoPhone2
-    const phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/mine/settings/sm/sm', { as: who })
     const { page } = phone
     const code = sandbox.settings.idcheckAppCode
     const carriers: string[] = []
@@ -263,7 +261,7 @@ describe('signed in as the account without payment password or verification', ()
     const big = await sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer()
     expect(big.length).toBeGreaterThan(2 * 1024 * 1024)
     const who = sandbox.settings.demoPhone2
-    const phone = await openPhone(sandbox.screen('/pages/mine/settings/sm/sm'), { session: { token: sandbox.tokenFor(who) } })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/mine/settings/sm/sm', { as: who })
     const { page } = phone
     const sent: Buffer[] = []
     page.on('request', (req) => {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { appStarted } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -42,8 +42,7 @@ it("the browser's back action is the back key: it closes a pushed screen, and le
 })
 
 it('a back control on a screen opened alone relaunches the home tab instead of doing nothing', async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  const phone = await openPhone(sandbox.screen('/pages/login/findPwd'), { session: { token } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/login/findPwd')
   const active = phone.page.locator('.qv-screen.is-active').last()
   await active.getByText('知道密码，去登录 >', { exact: true }).click()
   await phone.waitForRoute('/pages/index/index')
@@ -57,8 +56,7 @@ it('a back control on a screen opened alone relaunches the home tab instead of d
 })
 
 it("the pool's prize picture dims the title bar too, and a tap there closes the picture without going back", async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  const phone = await openPhone(sandbox.screen('/pages/index/pool/pool'), { session: { token } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/index/pool/pool')
   const { page } = phone
   await phone.waitForRoute('/pages/index/pool/pool')
   const active = page.locator('.qv-screen.is-active').last()

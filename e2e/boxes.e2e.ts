@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { LUCKY } from '../server/src/wallet/ledger'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -11,8 +11,7 @@ const demoId = () => (db().prepare('SELECT id FROM users WHERE phone = ?').get(s
 const lucky = () => sandbox.balance(sandbox.settings.demoPhone, LUCKY)
 
 it('the verified demo user buys a lucky box with the payment password, sees the prize and finds the lucky value record', async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  const phone = await openPhone(sandbox.screen('/pages/index/mhList/mhList'), { session: { token } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/index/mhList/mhList')
   const { page } = phone
   const before = lucky()
 
@@ -51,8 +50,7 @@ it('the verified demo user buys a lucky box with the payment password, sees the 
 })
 
 it('a box bought on the purchase screen is opened by the box detail underneath', async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  const phone = await openPhone(sandbox.screen('/pages/index/nftMh2/nftMh2'), { session: { token } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/index/nftMh2/nftMh2')
   const { page } = phone
   const detail = active(page)
   await detail.getByText('剩余：740', { exact: true }).waitFor({ timeout: 10_000 })

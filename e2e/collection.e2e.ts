@@ -1,8 +1,6 @@
 import { expect, it } from 'vitest'
 import { hashPasswordSync } from '../server/src/core/passwords'
-import { transaction } from '../server/src/core/db'
-import { credit, MONEY } from '../server/src/wallet/ledger'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import type { Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -10,11 +8,10 @@ const openPhone = usePhone()
 
 /** The second demo account, made able to buy: verified, a payment password and wallet money. */
 function readySecondBuyer() {
-  const db = sandbox.app.sandbox.db
-  const id = sandbox.userId(sandbox.settings.demoPhone2)
-  sandbox.verify(sandbox.settings.demoPhone2)
-  db.prepare('UPDATE users SET pay_pwd = ? WHERE id = ?').run(hashPasswordSync(sandbox.settings.demoPayPassword), id)
-  transaction(db, () => credit(db, id, MONEY, 100_000, '充值', Date.now(), 'test-recharge'))
+  sandbox.secondBuyer(100_000)
+  sandbox.app.sandbox.db
+    .prepare('UPDATE users SET pay_pwd = ? WHERE id = ?')
+    .run(hashPasswordSync(sandbox.settings.demoPayPassword), sandbox.userId(sandbox.settings.demoPhone2))
 }
 
 const ownerOf = (name: string) =>
@@ -35,7 +32,7 @@ async function openOwned(phone: Phone, name: string) {
 
 it('a held item listed for resale is bought by the other account and shows as sold; a transfer shows the recipient', async () => {
   readySecondBuyer()
-  const seller = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+  const seller = await openSignedIn(openPhone, sandbox, '/pages/mine/mine')
   const { page } = seller
   let top = page.locator('.qv-screen.is-active')
   await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).first().waitFor({ state: 'visible', timeout: 15_000 })
@@ -53,7 +50,7 @@ it('a held item listed for resale is bought by the other account and shows as so
   await top.locator('.card-columns__cell:visible', { hasText: '霓虹夜' }).filter({ hasText: '挂售中￥66.60' }).waitFor({ timeout: 15_000 })
   expect(ownerOf('霓虹夜')).toEqual({ phone: sandbox.settings.demoPhone, status: 2 })
 
-  const buyer = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone2) } })
+  const buyer = await openSignedIn(openPhone, sandbox, '/pages/shop/shop', { as: sandbox.settings.demoPhone2 })
   const btop = buyer.page.locator('.qv-screen.is-active')
   const search = buyer.page.getByPlaceholder('搜索NFT名称')
   await search.fill('霓虹夜')

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import { repoRoot } from '../server/src/settings'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -9,7 +9,7 @@ const art = (n: number) => path.join(repoRoot, 'server/demo/market', `art${n}.jp
 
 it('a post with two pictures is published, liked and commented on by another user, and its author is told', async () => {
   const text = `今天的新藏品 ${Date.now()}`
-  const author = await openPhone(sandbox.screen('/pages/player/player'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone2) } })
+  const author = await openSignedIn(openPhone, sandbox, '/pages/player/player', { as: sandbox.settings.demoPhone2 })
   {
     const { page } = author
     const top = page.locator('.qv-screen.is-active')
@@ -30,7 +30,7 @@ it('a post with two pictures is published, liked and commented on by another use
     expect(author.errors).toEqual([])
   }
 
-  const reader = await openPhone(sandbox.screen('/pages/player/player'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+  const reader = await openSignedIn(openPhone, sandbox, '/pages/player/player')
   {
     const { page } = reader
     const top = page.locator('.qv-screen.is-active')

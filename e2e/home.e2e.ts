@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { active, type Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -106,7 +106,7 @@ describe('the home card stack', () => {
   })
 
   it('refreshes on a pull past 130 px at the first card, and not on a shorter one', async () => {
-    const phone = await openPhone(sandbox.screen('/pages/index/index'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/index/index')
     const { page } = phone
     await expect.poll(() => cards(page).count()).toBe(5)
     await page.waitForTimeout(300)

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { payAtCashier, usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, payAtCashier, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -91,8 +91,8 @@ it('a listing shows its series texts as markup without their scripts and handler
     .prepare(`UPDATE nft_classes SET class_info = '<p>系列<b>介绍</b><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script></p>'`)
     .run()
   const id = (sandbox.app.sandbox.db.prepare('SELECT id FROM user_nfts WHERE status = 2 LIMIT 1').get() as { id: number }).id
-  const phone = await openPhone(sandbox.screen('/pages/shop/shopDetail/shopDetail', { item: JSON.stringify({ id }) }), {
-    session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/shop/shopDetail/shopDetail', {
+    query: { item: JSON.stringify({ id }) },
     allowConsoleErrors: ['Failed to load resource'],
   })
   const html = phone.page.locator('.series-text__html').first()

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 
 // a market long enough to page on well past the point where its cards are windowed
 const sandbox = useSandbox({ QV_DEMO_LISTINGS: '200' })
@@ -7,8 +7,7 @@ const openPhone = usePhone()
 
 it('scrolled down, the market asks for each next page once and in order, keeps only the rows near the view, and rests when the user does', async () => {
   const asked: number[] = []
-  const phone = await openPhone(sandbox.screen('/pages/shop/shop'), {
-    session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/shop/shop', {
     beforeOpen: (page) =>
       page.on('request', (r) => {
         if (r.url().includes('/Nft/nftMall')) asked.push(Number(JSON.parse(r.postData() ?? '{}').page))

@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { active } from './helpers/phone'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -23,7 +23,7 @@ it.each([
   ['/pages/mine/settings/security/editPayPwd', 'UserCenter/securityLogin', ['请输入原支付密码', '请输入新支付密码', '请确认新支付密码'], ['123456', '654321', '654321'], '提交'],
   ['/pages/mine/settings/security/editLoginPwd', 'UserCenter/pwdLogin', ['请输入旧登录密码', '请输入新登录密码', '请确认新登录密码'], ['wrong-pass', 'new-pass-1', 'new-pass-1'], '提交'],
 ])('%s sends one request for a double tap against a slow server', async (route, path, placeholders, values, title) => {
-  const phone = await openPhone(sandbox.screen(route), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone2) } })
+  const phone = await openSignedIn(openPhone, sandbox, route, { as: sandbox.settings.demoPhone2 })
   const top = active(phone.page)
   for (const [k, placeholder] of placeholders.entries()) await top.getByPlaceholder(placeholder, { exact: true }).fill(values[k])
   const seen = await slowDown(phone.page, path, 1500)
@@ -43,7 +43,7 @@ it.each([
   ['/pages/mine/myImgDetail/myImgDetail'],
   ['/pages/shop/buyNow/buyNow'],
 ])('%s opened by its address without its record, against a server that refuses, is calm', async (route) => {
-  const phone = await openPhone(sandbox.screen('/pages/start/start'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/start/start')
   const { page } = phone
   const asked: string[] = []
   await page.route('**/api/**', (r) => {
@@ -67,7 +67,7 @@ it.each([
 })
 
 it('the market keeps every tab in place after an order paid over it', async () => {
-  const phone = await openPhone(sandbox.screen('/pages/shop/shop'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/shop/shop')
   const { page } = phone
   const market = page.locator('.qv-screen', { has: page.locator('.shop') })
   const firstCell = () => market.locator('.tab-pager__page').first().locator('.market-list__cell').first()

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, expect, it } from 'vitest'
+import { openSignedIn } from './helpers/journey'
 import { active, openPhone, type Phone } from './helpers/phone'
 import { startSandbox, type RunningSandbox } from './helpers/sandbox'
 
@@ -91,8 +92,7 @@ it('installs as an app and, restarted offline, reaches the login screen, says th
 
 it('signed in, an offline cold start opens the home screen it saw before, calmly, and no answer of the API was kept', async () => {
   sandbox = await startSandbox()
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  phone = await openPhone(sandbox.screen('/pages/index/index'), { serviceWorkers: 'allow', profileDir: profile(), session: { token }, allowConsoleErrors: ['Failed to load resource', 'net::ERR'] })
+  phone = await openSignedIn(openPhone, sandbox, '/pages/index/index', { serviceWorkers: 'allow', profileDir: profile(), allowConsoleErrors: ['Failed to load resource', 'net::ERR'] })
   await installed(phone)
   await phone.page.locator('.qv-screen.is-active[data-route="/pages/index/index"]').waitFor({ state: 'attached' })
   await phone.page.waitForTimeout(1000)
@@ -109,8 +109,7 @@ it('signed in, an offline cold start opens the home screen it saw before, calmly
 
 it('a line that passes nothing while the browser says it is online shows the notice, and it goes when requests get through again', async () => {
   sandbox = await startSandbox()
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  phone = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token } })
+  phone = await openSignedIn(openPhone, sandbox, '/pages/mine/mine')
   const { page } = phone
   const screen = (route: string) => page.locator(`.qv-screen.is-active[data-route="${route}"]`)
   await screen('/pages/mine/mine').waitFor({ state: 'attached' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -32,7 +32,7 @@ describe('high-end collections', () => {
     }
     const before = balance(buyer)
 
-    const phone = await openPhone(sandbox.screen('/pages/index/index'), { session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) } })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/index/index')
     const { page } = phone
     await home(page).locator('.home-card').nth(3).waitFor()
     for (let i = 0; i < 3; i++) await flipUp(page)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { appStarted, openPhone, type Phone } from './helpers/phone'
-import { useSandbox } from './helpers/journey'
+import { openSignedIn, useSandbox } from './helpers/journey'
 import { routes } from '../src/core/screens'
 
 const sandbox = useSandbox()
@@ -9,8 +9,7 @@ let phone: Phone
 const apiCalls: { url: string; token?: string; lang?: string }[] = []
 
 beforeAll(async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  phone = await openPhone(sandbox.screen('/pages/mine/settings/aboutUs/aboutUs'), { session: { token } })
+  phone = await openSignedIn(openPhone, sandbox, '/pages/mine/settings/aboutUs/aboutUs')
   phone.page.on('request', (req) => {
     if (new URL(req.url()).pathname.startsWith('/api')) {
       const h = req.headers()

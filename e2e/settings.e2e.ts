@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { active, tap, button } from './helpers/phone'
 import { sampleCard } from './helpers/sandbox'
 
@@ -67,9 +67,7 @@ describe('settings and profile', () => {
   })
 
   it('a chosen poster background is found again after a reload, and the saved poster has no chrome', async () => {
-    const phone = await openPhone(sandbox.screen('/pages/mine/settings/share/share'), {
-      session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
-    })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/mine/settings/share/share')
     const { page } = phone
     const bg = () => active(page).locator('.share-bg').getAttribute('src')
     await expect.poll(bg).toBe('/demo/share/shareBg1.jpg')
@@ -101,9 +99,7 @@ describe('settings and profile', () => {
   })
 
   it('the contact QR code is saved as a 400 x 400 picture', async () => {
-    const phone = await openPhone(sandbox.screen('/pages/mine/settings/conect/conect'), {
-      session: { token: sandbox.tokenFor(sandbox.settings.demoPhone) },
-    })
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/mine/settings/conect/conect')
     const { page } = phone
     await expect.poll(() => active(page).locator('.conect-code img').getAttribute('src')).toMatch(/^\/uploads\//)
     const [download] = await Promise.all([page.waitForEvent('download'), button(page, '保存二维码')])

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LUCKY } from '../server/src/wallet/ledger'
-import { usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
 import { active } from './helpers/phone'
 
 const sandbox = useSandbox()
@@ -28,8 +28,7 @@ async function scratch(page: Page, box: { x: number; y: number; width: number; h
 }
 
 it('signs in once a day with the overlay and the streak, and collects the reward of a bought box once', async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  const phone = await openPhone(sandbox.screen('/pages/task/task'), { session: { token } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/task/task')
   const { page } = phone
   const screen = active(page)
   const before = lucky()
@@ -68,8 +67,7 @@ it('signs in once a day with the overlay and the streak, and collects the reward
 })
 
 it('takes a draw code by scratching the card and then shows it on the button', async () => {
-  const token = sandbox.tokenFor(sandbox.settings.demoPhone)
-  const phone = await openPhone(sandbox.screen('/pages/player/player2'), { session: { token } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/player/player2')
   const { page } = phone
   const screen = active(page)
   await screen.getByText(/^距离开奖时间：\d{2}天\d{2}h\d{2}min$/).waitFor({ timeout: 10_000 })

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { yuan } from '../server/src/core/money'
 import { MONEY } from '../server/src/wallet/ledger'
-import { payAtCashier, usePhone, useSandbox } from './helpers/journey'
+import { openSignedIn, payAtCashier, usePhone, useSandbox } from './helpers/journey'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -11,7 +11,7 @@ const fen = (phone: string) => sandbox.balance(phone, MONEY)
 it('the verified user recharges 0.01 through the payment page, withdraws to the bank card, and finds both in the records', async () => {
   const me = sandbox.settings.demoPhone
   const start = fen(me)
-  const phone = await openPhone(sandbox.screen('/pages/mine/mine'), { session: { token: sandbox.tokenFor(me) } })
+  const phone = await openSignedIn(openPhone, sandbox, '/pages/mine/mine')
   const { page } = phone
   await page.getByText('我的钱包').click()
   await phone.waitForScreen('/pages/mine/myWallet/myWallet')

@@ -21,8 +21,10 @@ export function useSandbox(env?: NodeJS.ProcessEnv): RunningSandbox {
   })
 }
 
+type Opener = (url: string, opts?: PhoneOptions) => Promise<Phone>
+
 /** Gives the file's tests a way to open phones; each phone closes when the test that opened it ends. */
-export function usePhone(): (url: string, opts?: PhoneOptions) => Promise<Phone> {
+export function usePhone(): Opener {
   const open: Phone[] = []
   afterEach(async () => {
     for (const phone of open.splice(0)) await phone.close()
@@ -32,6 +34,18 @@ export function usePhone(): (url: string, opts?: PhoneOptions) => Promise<Phone>
     open.push(phone)
     return phone
   }
+}
+
+export interface SignedInOptions extends Omit<PhoneOptions, 'session'> {
+  query?: Record<string, string>
+  /** The phone number that is signed in; the demo account's by default. */
+  as?: string
+}
+
+/** Opens a screen by its route, signed in with a fresh token; `open` is the file's usePhone() or openPhone. */
+export function openSignedIn(open: Opener, sandbox: RunningSandbox, route: string, opts: SignedInOptions = {}): Promise<Phone> {
+  const { query, as = sandbox.settings.demoPhone, ...phoneOpts } = opts
+  return open(sandbox.screen(route, query), { ...phoneOpts, session: { token: sandbox.tokenFor(as) } })
 }
 
 /**

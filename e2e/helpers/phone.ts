@@ -1,6 +1,6 @@
 // A phone-sized Chromium page (playwright-core driving the system's Chromium).
-import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium'
 
 // the screen on top (a screen that is leaving may still be marked while it slides out)
 export const active = (page: Page) => page.locator('.qv-screen.is-active').last()
@@ -40,33 +40,11 @@ export interface PhoneOptions {
   beforeOpen?: (page: Page) => void
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium: run scripts/ensure-chromium.sh or set CHROMIUM_PATH.')
-}
-
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
 /** The page may open on a drawing of its first screen; the app has started once the drawing is gone. */
 export const appStarted = (page: Page) => page.waitForSelector('#qv-drawn-screen', { state: 'detached', timeout: 15_000 })
 
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
-  const args = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS
+  const args = chromiumArgs()
   const device = {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -21,7 +21,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
-import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
+import { chromiumArgs, chromiumPath } from '../chromium'
+import { buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
 /** the second pass adds this much latency to every request, as a phone network would */

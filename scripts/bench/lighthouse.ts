@@ -13,7 +13,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { lighthouseConfig } from './lcp-element'
-import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
+import { chromiumArgs, chromiumPath } from '../chromium'
+import { buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
 
 const RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-lh-'))

@@ -12,7 +12,8 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 import { DRAWN_ID } from '../../src/platform/drawnScreen'
-import { buildBare, buildClient, chromiumArgs, chromiumPath, median, serveBare, serveSandbox } from './serve'
+import { chromiumArgs, chromiumPath } from '../chromium'
+import { buildBare, buildClient, median, serveBare, serveSandbox } from './serve'
 
 /** BENCH_SIGNED_IN=1: the demo account's token in storage before the start */
 const SIGNED_IN = !!process.env.BENCH_SIGNED_IN

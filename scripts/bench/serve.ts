@@ -2,7 +2,6 @@
 // way for every measurement (the client by the sandbox with its demo data, the bare page behind the
 // sandbox's static serving rules).
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { build } from 'vite'
@@ -16,17 +15,6 @@ import { userByPhone } from '../../server/src/core/users'
 import { loadSettings, repoRoot } from '../../server/src/settings'
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-/** This network is closed: nothing in the background may reach out. Root needs --no-sandbox. */
-export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  return process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args
-}
 
 /** BENCH_CLIENT_DIR when set, else this tree built into `work` with the sandbox's public key from `keyDir`. */
 export async function buildClient(work: string, keyDir: string, { sourcemap = false } = {}): Promise<string> {

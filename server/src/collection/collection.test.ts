@@ -35,8 +35,7 @@ async function start(env: NodeJS.ProcessEnv = {}) {
   h = await makeHarness(env)
   db = h.app.sandbox.db
   me = h.tokenFor(h.settings.demoPhone)
-  h.verify(h.settings.demoPhone2)
-  other = h.tokenFor(h.settings.demoPhone2)
+  other = h.secondBuyer()
 }
 afterEach(() => h.close())
 

@@ -117,7 +117,7 @@ export function registerActions(app: FastifyInstance, sandbox: Sandbox, registry
  */
 function signIn(sandbox: Sandbox, action: AnyAction) {
   return async (req: FastifyRequest) => {
-    if (action.method !== 'ANY' && action.method !== req.method) throw new ApiError(`请求方式错误，请使用${action.method}`)
+    if (action.method !== req.method) throw new ApiError(`请求方式错误，请使用${action.method}`)
     const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
     const userId = tokenUser(sandbox.db, token, sandbox.now())
     req.user = userId === null ? null : (userById(sandbox.db, userId) ?? null)

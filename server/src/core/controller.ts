@@ -38,7 +38,7 @@ export interface ActionContext<U extends UserRow | null = UserRow | null> {
   log(line: string): void
 }
 
-type Method = 'GET' | 'POST' | 'ANY'
+type Method = 'GET' | 'POST'
 
 export interface ActionSpec<S extends Schema, A extends boolean> {
   method: Method

@@ -54,10 +54,10 @@ function uploadSchema(def: AnyAction): Json {
   return { ...base, patternProperties: { [pattern]: file }, description: `Text fields first, then at most ${def.upload?.maxFiles ?? 10} file parts.` }
 }
 
-function operation(a: DeclaredAction, method: 'GET' | 'POST'): Json {
+function operation(a: DeclaredAction): Json {
   const { def } = a
   const parameters: Json[] = []
-  if (method === 'GET') {
+  if (def.method === 'GET') {
     for (const [name, reader] of readersOf(def)) {
       parameters.push({ name, in: 'query', required: !!reader.meta?.required, schema: paramSchema(name, reader.meta) })
     }
@@ -91,7 +91,7 @@ function operation(a: DeclaredAction, method: 'GET' | 'POST'): Json {
       },
     },
   }
-  if (method === 'POST') {
+  if (def.method === 'POST') {
     const body = bodySchema(def)
     op.requestBody = {
       required: !!(body.required as string[] | undefined)?.length,
@@ -106,8 +106,7 @@ function operation(a: DeclaredAction, method: 'GET' | 'POST'): Json {
 export function openApiDocument(actions: DeclaredAction[], version: string): Json {
   const paths: Json = {}
   for (const a of actions) {
-    const methods: ('GET' | 'POST')[] = a.def.method === 'ANY' ? ['GET', 'POST'] : [a.def.method]
-    paths[apiPath(a.controller, a.action)] = Object.fromEntries(methods.map((m) => [m.toLowerCase(), operation(a, m)]))
+    paths[apiPath(a.controller, a.action)] = { [a.def.method.toLowerCase()]: operation(a) }
   }
   return {
     openapi: '3.1.0',

@@ -36,9 +36,7 @@ beforeEach(async () => {
   h = await makeHarness()
   db = h.app.sandbox.db
   buyer = h.tokenFor(h.settings.demoPhone)
-  // a second verified buyer
-  h.verify(h.settings.demoPhone2)
-  other = h.tokenFor(h.settings.demoPhone2)
+  other = h.secondBuyer()
 })
 afterEach(() => h.close())
 

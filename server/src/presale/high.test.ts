@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { transaction } from '../core/db'
 import { makeHarness, type Harness } from '../testing/harness'
-import { credit, MONEY } from '../wallet/ledger'
+import { MONEY } from '../wallet/ledger'
 
 let h: Harness
 let buyer: string
@@ -30,9 +29,7 @@ beforeEach(async () => {
   h = await makeHarness()
   db = h.app.sandbox.db
   buyer = h.tokenFor(h.settings.demoPhone)
-  h.verify(h.settings.demoPhone2)
-  transaction(db, () => credit(db, userId(h.settings.demoPhone2), MONEY, 10_000_000, '测试充值', h.clock.now, 'test-recharge'))
-  other = h.tokenFor(h.settings.demoPhone2)
+  other = h.secondBuyer(10_000_000)
 })
 afterEach(() => h.close())
 

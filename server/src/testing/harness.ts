@@ -6,11 +6,13 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { answerDifferences } from '../core/contractCheck'
+import { transaction } from '../core/db'
 import type { Envelope } from '../core/envelope'
 import { encryptForTest } from './encrypt'
 import { issueToken } from '../core/session'
 import { AUTH_VERIFIED, userByPhone } from '../core/users'
 import { loadSettings, type Settings } from '../settings'
+import { credit, MONEY } from '../wallet/ledger'
 
 /** What a test reads or sets straight in a sandbox's database; the browser journeys use the same readers. */
 export interface SandboxReaders {
@@ -24,6 +26,8 @@ export interface SandboxReaders {
   smsCode(phone: string): string | undefined
   /** Marks a user as having passed the real-name check (buying needs it). */
   verify(phone: string): void
+  /** The second demo account made able to order: verified, `money` (smallest unit) credited; answers its token. */
+  secondBuyer(money?: number): string
 }
 
 export interface Harness extends SandboxReaders {
@@ -48,9 +52,13 @@ export function sandboxReaders(app: FastifyInstance): SandboxReaders {
     if (!user) throw new Error(`no user ${phone}`)
     return user.id
   }
+  const tokenFor = (phone: string) => issueToken(db, userId(phone), now(), settings.tokenTtlMs)
+  const verify = (phone: string) => {
+    db.prepare('UPDATE users SET is_auth = ? WHERE id = ?').run(AUTH_VERIFIED, userId(phone))
+  }
   return {
     userId,
-    tokenFor: (phone: string) => issueToken(db, userId(phone), now(), settings.tokenTtlMs),
+    tokenFor,
     balance(phone: string, currency: number) {
       const row = db
         .prepare('SELECT c.balance FROM currency_accounts c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.currency_id = ?')
@@ -61,8 +69,12 @@ export function sandboxReaders(app: FastifyInstance): SandboxReaders {
       const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
       return row?.code
     },
-    verify(phone: string) {
-      db.prepare('UPDATE users SET is_auth = ? WHERE id = ?').run(AUTH_VERIFIED, userId(phone))
+    verify,
+    secondBuyer(money = 0) {
+      const phone = settings.demoPhone2
+      verify(phone)
+      if (money) transaction(db, () => credit(db, userId(phone), MONEY, money, '测试充值', now(), 'test-recharge'))
+      return tokenFor(phone)
     },
   }
 }

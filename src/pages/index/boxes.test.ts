@@ -171,9 +171,12 @@ describe('box purchase', () => {
     expect(wrapper.find('.gp-due__money').text()).toBe(shown)
   })
 
-  it('goes back 800 ms after the purchase data fails to load', async () => {
+  it.each([
+    ['refused', { status: 0, info: '盲盒不存在或已下架', result: '' }],
+    ['answered without its data', ok('')],
+  ])('goes back 800 ms after the purchase data is %s', async (_case, answer) => {
     fakeClock()
-    api.respond('/Box/readyBuyBox', { status: 0, info: '盲盒不存在或已下架', result: '' })
+    api.respond('/Box/readyBuyBox', answer)
     const { wrapper } = open(GoodsPay, { id: '9' })
     await settle()
     expect(wrapper.find('button.my-btn').exists()).toBe(false)

@@ -1,4 +1,5 @@
 /** The creator and owner pages: their tabs and how an item's status shows on its card. */
+import type { GoodsCard } from '@/components/GoodsItem2.vue'
 
 export const SHOWCASE_TABS = ['他拥有的', '已出售的', '他创作的'] as const
 
@@ -12,7 +13,7 @@ export interface ShowcaseItem {
 }
 
 /** status 1 not listed, 2 listed, 3 sold, 4 transferred, as the card's type code */
-export function cardOf(item: ShowcaseItem): { type: string; ads: string } {
+function statusOf(item: ShowcaseItem): { type: string; ads: string } {
   switch (Number(item.status)) {
     case 1:
       return { type: '2', ads: '' }
@@ -28,3 +29,5 @@ export function cardOf(item: ShowcaseItem): { type: string; ads: string } {
 }
 
 export const isListed = (item: ShowcaseItem) => Number(item.status) === 2
+
+export const cardOf = (item: ShowcaseItem): GoodsCard => ({ title: item.name, money: item.price, src: item.image, ...statusOf(item) })

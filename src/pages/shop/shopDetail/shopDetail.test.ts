@@ -46,7 +46,7 @@ describe('listing detail', () => {
   ])('number %j: row "编号" shown %s; chain values shortened', async (code, shown) => {
     const w = await open(detail({ nft_code_only: code }))
     expect(api.last('/Nft/mallNftDetails')!.params).toEqual({ nft_item_id: '11' })
-    const labels = w.findAll('.detail__label').map((l) => l.text())
+    const labels = w.findAll('.copy-rows__label').map((l) => l.text())
     expect(labels.includes('编号')).toBe(shown)
     expect(w.text()).toContain('QVE139......E73A23')
   })
