@@ -12,6 +12,7 @@
 // the last): how far the market scrolls and from which page it is measured. BENCH_ONLY=memory: the rounds alone;
 // BENCH_ROUNDS (5) of them; BENCH_HEAP=dir: heap snapshots after rounds 1, 5 and the last, to compare in DevTools;
 // BENCH_JS_FLAGS: V8 flags for Chromium (--jitless tells the app's own objects from compiled code).
+// BENCH_TRACE_EXTRA: more trace categories, comma-separated (e.g. disabled-by-default-devtools.timeline.invalidationTracking).
 // BENCH_OTHER_DIR: a second client build whose cold start is measured in the same alternation (client,
 // other build, bare page), e.g. the build before a change.
 import fs from 'node:fs'
@@ -224,7 +225,7 @@ const SCROLL_MARKET = `async (pages, from) => {
 }`
 
 // BENCH_TRACE_JS=0 leaves out the JS samples, which slow the page several times over at 4x
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'latencyInfo', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler'])]
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'latencyInfo', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']), ...(process.env.BENCH_TRACE_EXTRA ? process.env.BENCH_TRACE_EXTRA.split(',') : [])]
 
 interface ScrollFigures {
   pages: number

@@ -34,4 +34,15 @@ describe('FadePicture', () => {
     expect(w.find('.van-loading').exists()).toBe(false)
     expect(w.find('img').classes()).toEqual(['is-shown', 'is-at-once'])
   })
+
+  it.each([
+    [true, 'eager', 'high', ['is-shown', 'is-at-once'], false],
+    [false, 'lazy', undefined, [], true],
+  ])('lead %s: loads %s, priority %s, shown as %j, spinner %s', async (lead, loading, priority, classes, spinner) => {
+    held(false)
+    const w = mount(FadePicture, { props: { src: '/a.jpg', lead } })
+    await w.vm.$nextTick()
+    const img = w.find('img')
+    expect([img.attributes('loading'), img.attributes('fetchpriority'), img.classes(), w.find('.van-loading').exists()]).toEqual([loading, priority, classes, spinner])
+  })
 })

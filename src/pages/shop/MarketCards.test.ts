@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import MarketCards from './MarketCards.vue'
@@ -14,10 +14,10 @@ function mountIn(count: number) {
   return mount(Host, { attachTo: document.body })
 }
 
-// happy-dom lays nothing out: the box is 800 px high and a row of cards 300 px
+// happy-dom lays nothing out: the box is 800 px high and a row of cards 300 px (its picture and body)
 fakeLayout([
   ['clientHeight', (el) => (el.classList.contains('paged-list') ? 800 : 0)],
-  ['offsetHeight', (el) => (el.classList.contains('market-cards__row') ? 300 : 0)],
+  ['offsetHeight', (el) => (el.classList.contains('goods-item__pic') ? 200 : el.classList.contains('goods-item__body') ? 100 : 0)],
 ])
 
 const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
@@ -49,15 +49,19 @@ describe('market cards', () => {
     // each row stands at its own place in a box as high as all 300 rows, so rows that stay never move
     const places = w.findAll<HTMLElement>('.market-cards__row').map((r) => r.element.style.transform)
     expect(places).toEqual(rows.map((_, i) => `translateY(${300 * i}px)`))
+    // each of the measured height, so that a row is laid out by itself
+    expect(w.findAll<HTMLElement>('.market-cards__row').every((r) => r.element.style.height === '300px')).toBe(true)
     expect(w.find<HTMLElement>('.market-cards').element.style.height).toBe(`${300 * 300}px`)
     w.unmount()
   })
 
-  it('scrolled, the window follows: the rows stay the same elements, and the one that left the view is given the next listings', async () => {
+  it('scrolled, the window follows: the rows stay the same elements, those near the view show their listings at once, and those ahead once the browser is idle', async () => {
+    vi.useFakeTimers()
     const w = mountIn(600)
     await nextTick()
     await nextTick()
     await scrollTo(w, 30 * 300)
+    await vi.runAllTimersAsync()
     const rows = () => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
     const placeOf = (el: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(el.style.transform)![1]) / 300
     // read by their places, the rows hold consecutive listings
@@ -65,19 +69,29 @@ describe('market cards', () => {
       rows()
         .map((el) => [placeOf(el), [...el.querySelectorAll('.goods-item__title')].map((t) => t.textContent)] as const)
         .sort((a, b) => a[0] - b[0])
+    const rightful = (rows: ReturnType<typeof byPlace>) => rows.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)
     const before = byPlace()
     expect(before.map(([place]) => place)).toEqual(before.map((_, k) => before[0][0] + k))
-    expect(before.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    expect(rightful(before)).toBe(true)
     const elements = rows()
 
+    // one row on: the view (800 px from row 31) and a row beyond each edge show theirs at once; the row
+    // that left at the top is given the next row ahead only when the browser is idle
     await scrollTo(w, 31 * 300)
     expect(rows()).toEqual(elements)
+    const places = byPlace().map(([place]) => place)
+    expect(places).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]))
+    expect(rightful(byPlace())).toBe(true)
+    expect(places).toContain(before[0][0])
+    await vi.runAllTimersAsync()
     const after = byPlace()
+    expect(rows()).toEqual(elements)
     expect(after.map(([place]) => place)).toEqual(before.map(([place]) => place + 1))
-    expect(after.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)).toBe(true)
+    expect(rightful(after)).toBe(true)
     // a screen reader is given them in reading order
     const owned = w.find('.market-cards').attributes('aria-owns')!.split(' ').map((id) => document.getElementById(id)!)
     expect(owned.map(placeOf)).toEqual(after.map(([place]) => place))
     w.unmount()
+    vi.useRealTimers()
   })
 })

@@ -49,17 +49,17 @@ describe('market row', () => {
 
   it('a picture the browser holds shows at once; one on its way shows the spinner only when slow, then fades in; a failed one the broken-picture mark', async () => {
     held(true)
-    expect(picture(mount(MarketRow, { props: { index: 0, left: listing(1) } })).classes()).toEqual(['goods-item__img', 'is-shown', 'is-at-once'])
+    expect(picture(mount(MarketRow, { props: { index: 2, left: listing(1) } })).classes()).toEqual(['goods-item__img', 'is-shown', 'is-at-once'])
 
     held(false)
     vi.useFakeTimers()
-    const quick = mount(MarketRow, { props: { index: 0, left: listing(1) } })
+    const quick = mount(MarketRow, { props: { index: 2, left: listing(1) } })
     expect(picture(quick).classes()).toEqual(['goods-item__img'])
     await picture(quick).trigger('load')
     vi.advanceTimersByTime(1000)
     expect(picture(quick).classes()).toEqual(['goods-item__img', 'is-shown', 'is-at-once'])
 
-    const slow = mount(MarketRow, { props: { index: 0, left: listing(1), right: listing(2) } })
+    const slow = mount(MarketRow, { props: { index: 2, left: listing(1), right: listing(2) } })
     vi.advanceTimersByTime(1000)
     expect(picture(slow).classes()).toEqual(['goods-item__img', 'is-waiting'])
     await picture(slow).trigger('load')
@@ -68,9 +68,24 @@ describe('market row', () => {
     expect(picture(slow, 1).classes()).toEqual(['goods-item__img', 'is-failed'])
   })
 
+  it("the first row's pictures are asked for first and show as they arrive, with no fade; other rows' are not", async () => {
+    held(false)
+    vi.useFakeTimers()
+    const first = mount(MarketRow, { props: { index: 0, left: listing(1), right: listing(2) } })
+    const later = mount(MarketRow, { props: { index: 2, left: listing(3), right: listing(4) } })
+    vi.advanceTimersByTime(1000)
+    expect([0, 1].map((k) => [picture(first, k).classes(), picture(first, k).attributes('fetchpriority')])).toEqual([
+      [['goods-item__img', 'is-shown', 'is-at-once'], 'high'],
+      [['goods-item__img', 'is-shown', 'is-at-once'], 'high'],
+    ])
+    expect([picture(later).classes(), picture(later).attributes('fetchpriority')]).toEqual([['goods-item__img', 'is-waiting'], undefined])
+    await picture(first).trigger('error')
+    expect(picture(first).classes()).toEqual(['goods-item__img', 'is-failed'])
+  })
+
   it('given other listings, its cards show them and their pictures start over', async () => {
     held(false)
-    const w = mount(MarketRow, { props: { index: 0, left: listing(1), right: listing(2) } })
+    const w = mount(MarketRow, { props: { index: 2, left: listing(1), right: listing(2) } })
     await picture(w).trigger('load')
     await picture(w, 1).trigger('error')
     const titles = () => w.findAll('.goods-item__title').map((t) => t.text())
