@@ -62,6 +62,8 @@ describe('the portfolio card of each status', () => {
       '已划转深海造物',
     ])
     expect(cards()[0].find('.goods-item2__tag').text()).toBe('盲盒')
+    // the first row's pictures are asked for first; the others wait until they near the view
+    expect(cards().map((c) => c.find('.fade-picture img').attributes('loading'))).toEqual(['eager', 'eager', 'lazy', 'lazy'])
     await cards()[0].trigger('click')
     const target = vi.mocked(navigateTo).mock.calls[0][0]
     expect(target.split('?')[0]).toBe('/pages/mine/myImgDetail/myImgDetail')
