@@ -16,7 +16,8 @@ window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof ApiFailure) ev.preventDefault()
 })
 
-const nextTask = () => new Promise((next) => setTimeout(next, 0))
+/** A new task: a tap waiting in the queue is taken, and the page may paint, before the next step. */
+const nextTask = () => new Promise<void>((next) => setTimeout(next, 0))
 
 async function start() {
   // the entry screen comes with the entry: nothing to wait for before the first picture

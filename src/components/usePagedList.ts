@@ -1,5 +1,8 @@
 import { ref, type Ref } from 'vue'
 
+/** The rows a paged list asks for at a time, unless its screen says otherwise. */
+export const PAGE_SIZE = 10
+
 /** Asks the screen for page `page` (from 1) of `size` items; a rejection means the page failed. */
 export type PageLoader<T> = (page: number, size: number) => Promise<T[]>
 
@@ -49,7 +52,7 @@ export function usePagedList<T>(load: () => PageLoader<T>, size: () => number): 
     const mine = ++ticket
     started.value = true
     loading.value = true
-    const pageSize = Math.max(1, Number(size()) || 10)
+    const pageSize = Math.max(1, Number(size()) || PAGE_SIZE)
     let rows: T[] | null
     try {
       const got = await load()(pageNo, pageSize)

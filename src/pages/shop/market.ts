@@ -1,5 +1,6 @@
 /** The market's listing queries and series bar rules, kept apart from the views that use them. */
 import type { MarketListing as Listing, MarketSeries } from '@contract/Nft'
+import { api } from '@/core/http'
 
 export type { MarketSeries }
 
@@ -30,7 +31,7 @@ export interface ListChoice {
 }
 
 /** Every page of every list carries all six parameters. */
-export function marketParams(c: ListChoice, page: number, size: number) {
+function marketParams(c: ListChoice, page: number, size: number) {
   return {
     name: c.searchValue,
     order: c.tabIndex + 1,
@@ -39,6 +40,17 @@ export function marketParams(c: ListChoice, page: number, size: number) {
     page,
     size,
   }
+}
+
+/** One page of listings as a list with these choices shows them. */
+export function askMarketPage(choice: ListChoice, page: number, size: number): Promise<MarketListing[]> {
+  return api.post<MarketListing[]>('/Nft/nftMall', marketParams(choice, page, size)).then((res) => (Array.isArray(res.result) ? res.result : []))
+}
+
+/** A list's first page asked for before the list is there, and the page size it was asked with. */
+export interface EarlyPage {
+  size: number
+  rows: Promise<MarketListing[]>
 }
 
 /** The first two series are the bar's buttons; the rest wait in the drop-down. */
