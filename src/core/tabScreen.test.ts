@@ -25,32 +25,32 @@ describe('the tab-screen protocol', () => {
   it('marks the screen shown 600 ms after load; a first switch waits 500 ms, a later one answers at once', async () => {
     vi.useFakeTimers()
     const home = tabScreen(0)
-    expect(home.api().tabbarAnimate.value).toBe(true)
+    expect(home.api().bar.tabbarAnimate).toBe(true)
     vi.advanceTimersByTime(599)
     expect(globalData.tabShow[0]).toBe(false)
     vi.advanceTimersByTime(1)
     expect(globalData.tabShow[0]).toBe(true)
 
     let answered = false
-    home.api().beforeSwitch(1).then((yes) => (answered = yes))
-    expect(home.api().tabbarOut.value).toBe(true)
+    home.api().bar.beforeSwitch(1).then((yes) => (answered = yes))
+    expect(home.api().bar.tabbarOut).toBe(true)
     await vi.advanceTimersByTimeAsync(499)
     expect(answered).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(answered).toBe(true)
-    expect(home.api().tabbarAnimate.value).toBe(false)
+    expect(home.api().bar.tabbarAnimate).toBe(false)
 
     globalData.tabShow[1] = true
-    await expect(home.api().beforeSwitch(1)).resolves.toBe(true)
-    expect(home.api().tabbarAnimate.value).toBe(false)
+    await expect(home.api().bar.beforeSwitch(1)).resolves.toBe(true)
+    expect(home.api().bar.tabbarAnimate).toBe(false)
   })
 
   it('a switch back to a screen loaded less than 600 ms ago still animates', async () => {
     vi.useFakeTimers()
     const market = tabScreen(1)
     vi.advanceTimersByTime(300)
-    const p = market.api().beforeSwitch(1)
-    expect(market.api().tabbarOut.value).toBe(true)
+    const p = market.api().bar.beforeSwitch(1)
+    expect(market.api().bar.tabbarOut).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     await expect(p).resolves.toBe(true)
   })

@@ -33,7 +33,5 @@ export function useTabScreen(index: number) {
   }
 
   // the tab bar's props, for `<AppTabBar v-bind="bar" />`
-  const bar = reactive({ list: tabbar, beforeSwitch, tabbarAnimate, tabbarOut })
-
-  return { tabbar, tabbarOut, tabbarAnimate, beforeSwitch, bar }
+  return { bar: reactive({ list: tabbar, beforeSwitch, tabbarAnimate, tabbarOut }) }
 }
