@@ -14,6 +14,9 @@ import { offlineShellFiles, type BuildManifest } from './build/shell.ts'
 import { entryRoute, HOME_ROUTE, LOGIN_ROUTE, screenFileOf, type Route } from './src/core/screens.ts'
 import { StoreKeys } from './src/core/store.ts'
 import { storageKeyOf } from './src/platform/storage.ts'
+import { PAGE_SIZE } from './src/components/usePagedList.ts'
+import { homePageAsk } from './src/pages/index/homeReads.ts'
+import { marketPageAsk, OPENING_CHOICE } from './src/pages/shop/marketReads.ts'
 
 // The tab icons, back arrow, button grounds, spinner, logo and home-screen icons: what every screen's
 // frame shows, and the login screen's, which an offline first start opens. Pictures in the other
@@ -30,7 +33,7 @@ const FRAME_PIECES =
 // the paged lists and swiped tab pages of the list screens, with their parts
 const LIST_PIECES =
   /\/src\/components\/(TabPager|TabStrip|TabPageList|PagedList|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|\/node_modules\/vant\/es\/(swipe|swipe-item|pull-refresh)\//
-const MARKET_PIECES = /\/src\/pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market\.ts)$/
+const MARKET_PIECES = /\/src\/(pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market(Reads)?\.ts)|styles\/drawnIcons\.css)$/
 
 const MARKET_ROUTE = '/pages/shop/shop' satisfies Route
 // the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose
@@ -51,11 +54,14 @@ export default defineConfig({
     // address (a shared link), is fetched beside the entry
     screenPreload({
       tokenKey: storageKeyOf(StoreKeys.token),
+      langKey: storageKeyOf(StoreKeys.lang),
       entry: entryRoute,
       signedIn: HOME_ROUTE,
       signedOut: LOGIN_ROUTE,
       drawn: LOGIN_ROUTE,
       files: Object.fromEntries([LOGIN_ROUTE, HOME_ROUTE, MARKET_ROUTE].map((route) => [route, screenFileOf(route)])),
+      // and signed in, their first page is asked for before the scripts have come
+      reads: { [HOME_ROUTE]: [homePageAsk(1)], [MARKET_ROUTE]: [marketPageAsk(OPENING_CHOICE, 1, PAGE_SIZE)] },
     }),
     precompress(),
     payPurifier(),

@@ -6,16 +6,22 @@ import { iconFontFile } from './icon-font'
 import { drawnPictures, preloadScript } from './screen-preload'
 import type { FirstScriptSettings } from './first-script'
 
-const plan = { tokenKey: 'qv:token', entry: '/pages/start/start', signedIn: '/pages/index/index', signedOut: '/pages/login/login', drawn: '/pages/login/login' }
+const plan = { tokenKey: 'qv:token', langKey: 'qv:lang', entry: '/pages/start/start', signedIn: '/pages/index/index', signedOut: '/pages/login/login', drawn: '/pages/login/login' }
 const needs = {
   '/pages/login/login': { js: ['assets/login.js'], css: ['assets/form.css'] },
   '/pages/index/index': { js: ['assets/home.js', 'assets/bar.js'], css: [] },
 }
 
+const reads = {
+  '/pages/index/index': [{ method: 'GET' as const, url: '/api/Home/first?page=1' }],
+  '/pages/shop/shop': [{ method: 'POST' as const, url: '/api/Mall/list', body: '{"page":1}' }],
+}
+type Sent = { url: string; init: { method: string; headers: Record<string, string>; body?: string } }
+
 type Added = { tag: string; rel?: string; href?: string; as?: string; blocking?: string; type?: string; src?: string; crossOrigin?: string | null }
 
 /** Runs the page's first script against a stand-in document: what it added at once, and after a frame. */
-function firstScript(hash: string, token: string | null, getItem?: () => string | null, settings: Partial<FirstScriptSettings> = {}) {
+function firstScript(hash: string, token: string | null, getItem?: (key: string) => string | null, settings: Partial<FirstScriptSettings> = {}) {
   const added: string[] = []
   const elements: Added[] = []
   const frames: (() => void)[] = []
@@ -34,30 +40,42 @@ function firstScript(hash: string, token: string | null, getItem?: () => string 
   }
   const localStorage = { getItem: getItem ?? ((k: string) => (k === 'qv:token' ? token : null)) }
   const script = preloadScript({
-    ...plan, drawnClass: 'qv-drawn', needs, base: './', entryScript: './assets/entry.js', pictures: ['/static/button.png'], ...settings,
+    ...plan, drawnClass: 'qv-drawn', needs, base: './', entryScript: './assets/entry.js', pictures: ['/static/button.png'],
+    defaultLang: 'zh-cn', reads, answersName: '__answers', ...settings,
   })
-  new Function('document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', script)(
+  const sent: Sent[] = []
+  const fetch = (url: string, init: Sent['init']) => {
+    sent.push({ url, init })
+    added.push(`fetch ${url}`)
+    return Promise.resolve({ status: 200, text: () => Promise.resolve(`answer of ${url}`) })
+  }
+  const window: Record<string, unknown> = {}
+  new Function('document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', 'fetch', 'window', script)(
     document,
     { hash },
     localStorage,
     (f: () => void) => frames.push(f),
     (f: () => void) => f(),
+    fetch,
+    window,
   )
   const atOnce = [...added]
   frames.forEach((f) => f())
-  return { atOnce, afterFrame: added.slice(atOnce.length), elements }
+  return { atOnce, afterFrame: added.slice(atOnce.length), elements, sent, kept: window.__answers as { url: string; headers: Record<string, string>; answer: Promise<unknown> }[] | undefined }
 }
 
 const ENTRY = 'script module ./assets/entry.js'
 
 describe('first script of the page', () => {
   it.each([
-    ['', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY]],
+    ['', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY, 'fetch /api/Home/first?page=1']],
     // the start screen shows first: the login screen's drawing does not
     ['', null, ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js', ENTRY]],
     ['', '', ['preload ./assets/form.css as style', 'modulepreload ./assets/login.js', ENTRY]],
-    ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY]],
-    ['#/pages/shop/shop', 'tk', [ENTRY]],
+    ['#/pages/start/start', 'tk', ['modulepreload ./assets/home.js', 'modulepreload ./assets/bar.js', ENTRY, 'fetch /api/Home/first?page=1']],
+    ['#/pages/shop/shop', 'tk', [ENTRY, 'fetch /api/Mall/list']],
+    // signed out, nothing is read
+    ['#/pages/shop/shop', null, [ENTRY]],
   ])('address "%s" with token %j fetches its screen beside the entry', (hash, token, want) => {
     expect(firstScript(hash, token)).toMatchObject({ atOnce: want, afterFrame: [] })
   })
@@ -79,6 +97,17 @@ describe('first script of the page', () => {
 
   it('a page with no drawing never shows one, and a page that keeps its entry tag adds none', () => {
     expect(firstScript('', null, undefined, { drawn: null, entryScript: '' }).atOnce).toEqual(['preload ./assets/form.css as style', 'modulepreload ./assets/login.js'])
+  })
+
+  it("signed in, the screen's first reads go out last with the app's headers, and wait for the app", async () => {
+    const { sent, kept } = firstScript('#/pages/shop/shop', 'tk', (k: string) => ({ 'qv:token': 'tk', 'qv:lang': 'en' } as Record<string, string>)[k] ?? null)
+    expect(sent).toEqual([
+      { url: '/api/Mall/list', init: { method: 'POST', headers: { token: 'tk', lang: 'en', 'content-type': 'application/json' }, body: '{"page":1}' } },
+    ])
+    expect(kept).toMatchObject([{ method: 'POST', url: '/api/Mall/list', body: '{"page":1}', headers: { token: 'tk', lang: 'en' } }])
+    await expect(kept![0].answer).resolves.toEqual({ status: 200, text: 'answer of /api/Mall/list' })
+    // no language chosen: the app's own
+    expect(firstScript('', 'tk').sent[0].init.headers).toEqual({ token: 'tk', lang: 'zh-cn' })
   })
 
   it('storage that refuses to be read counts as signed out', () => {

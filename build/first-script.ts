@@ -26,6 +26,21 @@ export interface FirstScriptSettings {
   entryScript: string
   /** the drawing's pictures, fetched beside its styles rather than once they have applied */
   pictures: string[]
+  /** storage key of the chosen language, sent with every call as the app sends it */
+  langKey: string
+  /** the language sent when none is chosen */
+  defaultLang: string
+  /** route → the reads its screen makes first, asked for at once when signed in (see firstAnswers.ts) */
+  reads: Record<string, FirstRead[]>
+  /** the global the answers are kept under until the app takes them */
+  answersName: string
+}
+
+/** A read as the app puts it on the line (apiRequest.ts's lineOf). */
+export interface FirstRead {
+  method: 'GET' | 'POST'
+  url: string
+  body?: string
 }
 
 type S = FirstScriptSettings
@@ -34,7 +49,7 @@ type Fields<K extends keyof HTMLElementTagNameMap> = Partial<Omit<HTMLElementTag
 
 /** The settings in the order the script takes them. */
 export const firstScriptArgs = (s: S): Parameters<typeof firstScript> =>
-  [s.tokenKey, s.entry, s.signedIn, s.signedOut, s.drawn, s.drawnClass, s.needs, s.base, s.entryScript, s.pictures]
+  [s.tokenKey, s.entry, s.signedIn, s.signedOut, s.drawn, s.drawnClass, s.needs, s.base, s.entryScript, s.pictures, s.langKey, s.defaultLang, s.reads, s.answersName]
 
 /**
  * Picks the screen the address (or, for the entry screen, the stored token) leads to and fetches its
@@ -43,7 +58,10 @@ export const firstScriptArgs = (s: S): Parameters<typeof firstScript> =>
  * hold the first paint, not as mere preloads. Styles go first, then the drawing's pictures, then the
  * scripts, then the entry: the browser opens only a few connections at once, and the first paint waits
  * for the styles. The scripts are not held until the drawing has been painted: that made the live
- * screen a round trip later, and the drawing takes taps meanwhile.
+ * screen a round trip later, and the drawing takes taps meanwhile. Signed in, the screen's first reads
+ * go out last, with the headers the app would send: their answers are on their way while the scripts
+ * download, not asked for once they have run, and on a line of few connections they queue behind the
+ * files the first paint needs.
  *
  * It takes the settings one by one rather than as a record: the minifier shortens a parameter's name,
  * not a record's keys, and this script is in every first page.
@@ -51,19 +69,20 @@ export const firstScriptArgs = (s: S): Parameters<typeof firstScript> =>
 export function firstScript(
   tokenKey: S['tokenKey'], entry: S['entry'], signedIn: S['signedIn'], signedOut: S['signedOut'], drawn: S['drawn'],
   drawnClass: S['drawnClass'], needs: S['needs'], base: S['base'], entryScript: S['entryScript'], pictures: S['pictures'],
+  langKey: S['langKey'], defaultLang: S['defaultLang'], reads: S['reads'], answersName: S['answersName'],
 ): void {
   const d = document
   let route = location.hash.slice(1).split('?')[0]
   const showsDrawing = route === drawn
-  if (!route || route === '/' || route === entry) {
-    let token: string | null = null
-    try {
-      token = localStorage.getItem(tokenKey)
-    } catch {
-      // storage that refuses to be read: signed out
-    }
-    route = token ? signedIn : signedOut
+  let token: string | null = null
+  let lang: string | null = null
+  try {
+    token = localStorage.getItem(tokenKey)
+    lang = localStorage.getItem(langKey)
+  } catch {
+    // storage that refuses to be read: signed out
   }
+  if (!route || route === '/' || route === entry) route = token ? signedIn : signedOut
   // in CORS mode, as the module scripts ask for their files: a preload in another mode would not be theirs
   const add = <K extends 'link' | 'script'>(tag: K, fields: Fields<K>) =>
     d.head.appendChild(Object.assign(d.createElement(tag), { crossOrigin: '' }, fields))
@@ -77,4 +96,14 @@ export function firstScript(
   if (showsDrawing) for (const href of pictures) add('link', { rel: 'preload', as: 'image', href, fetchPriority: 'high', crossOrigin: null })
   for (const js of files?.js ?? []) add('link', { rel: 'modulepreload', href: base + js })
   if (entryScript) add('script', { type: 'module', src: entryScript })
+  if (token && reads[route]) {
+    const headers: Record<string, string> = { token, lang: lang || defaultLang }
+    ;(window as unknown as Record<string, unknown>)[answersName] = reads[route].map(({ method, url, body }) => {
+      const answer = fetch(url, { method, headers: body ? { ...headers, 'content-type': 'application/json' } : headers, body })
+        .then((res) => res.text().then((text) => ({ status: res.status, text })))
+      // one that fails before the app takes it is the app's to report
+      answer.catch(() => {})
+      return { method, url, body, headers, answer }
+    })
+  }
 }

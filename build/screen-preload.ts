@@ -1,15 +1,19 @@
 import { minifySync, type Plugin, type Rollup } from 'vite'
 import { DRAWN_CLASS, DRAWN_ID } from '../src/platform/drawnScreen.ts'
+import { DEFAULT_API_BASE, DEFAULT_LANG, FIRST_ANSWERS_NAME, lineOf, type ApiAsk } from '../src/core/apiRequest.ts'
 import { firstScript, firstScriptArgs, type FirstScriptSettings, type Needs } from './first-script.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-export interface PreloadPlan extends Pick<FirstScriptSettings, 'tokenKey' | 'entry' | 'signedIn' | 'signedOut'> {
+export interface PreloadPlan extends Pick<FirstScriptSettings, 'tokenKey' | 'langKey' | 'entry' | 'signedIn' | 'signedOut'> {
   /** the screen drawn into the page (see prerender.ts), which shows when the address names it */
   drawn?: string
   /** route → its screen file, for the screens worth fetching with the entry */
   files: Record<string, string>
+  /** route → the reads its screen makes first, which the page asks for when signed in (only reads:
+   * the page sends them again on every start) */
+  reads?: Record<string, ApiAsk[]>
 }
 
 function needsOf(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>, out: Needs = { js: [], css: [] }): Needs {
@@ -74,11 +78,14 @@ export function drawnPictures(html: string): string[] {
  */
 export function screenPreload(plan: PreloadPlan): Plugin {
   let base = './'
+  let apiBase = DEFAULT_API_BASE
   return {
     name: 'screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      // as the app's settings take it
+      apiBase = (config.env.VITE_API_BASE as string | undefined) || DEFAULT_API_BASE
     },
     transformIndexHtml: {
       order: 'post',
@@ -96,7 +103,8 @@ export function screenPreload(plan: PreloadPlan): Plugin {
         // the first script adds the entry itself, after the styles and pictures it asks for
         const entry = ENTRY_TAG.exec(html)
         if (entry) html = html.replace(entry[0], '')
-        const { tokenKey, entry: entryRoute, signedIn, signedOut, drawn = null } = plan
+        const { tokenKey, langKey, entry: entryRoute, signedIn, signedOut, drawn = null } = plan
+        const reads = Object.fromEntries(Object.entries(plan.reads ?? {}).map(([route, asks]) => [route, asks.map((ask) => ({ method: ask.method, ...lineOf(apiBase, ask) }))]))
         const settings: FirstScriptSettings = {
           tokenKey,
           entry: entryRoute,
@@ -108,6 +116,10 @@ export function screenPreload(plan: PreloadPlan): Plugin {
           base,
           entryScript: entry?.[1] ?? '',
           pictures: drawnPictures(html),
+          langKey,
+          defaultLang: DEFAULT_LANG,
+          reads,
+          answersName: FIRST_ANSWERS_NAME,
         }
         // ahead of the style sheet: a script after it would wait for it to arrive
         const tag = `<script>${preloadScript(settings)}</script>`

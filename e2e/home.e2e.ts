@@ -106,10 +106,13 @@ describe('the home card stack', () => {
   })
 
   it('refreshes on a pull past 130 px at the first card, and not on a shorter one', async () => {
+    const atOpen = cardRequests()
     const phone = await openSignedIn(openPhone, sandbox, '/pages/index/index')
     const { page } = phone
     await expect.poll(() => cards(page).count()).toBe(5)
     await page.waitForTimeout(300)
+    // the first page was asked for once: by the page as it opened, and the screen took that answer
+    expect(cardRequests()).toBe(atOpen + 1)
     const before = cardRequests()
 
     await drag(page, [187, 250], [187, 370], 'touch')

@@ -36,7 +36,11 @@ export function useWindowedList(o: WindowedListOptions) {
   const margin = ref(0)
   /** the scrolling box's height, as last measured */
   const viewHeight = ref(0)
-  const placed = computed(() => o.windowed() && scroller.value !== null)
+  // Entries of one height wait for the box's first size report, which comes after the browser's own
+  // layout: measured at mount, the list would force a layout of the whole screen inside its first render.
+  const waitsForReport = !!o.sameSize && typeof ResizeObserver !== 'undefined'
+  const reported = ref(!waitsForReport)
+  const placed = computed(() => o.windowed() && scroller.value !== null && reported.value)
 
   function measure() {
     const el = o.root.value
@@ -56,8 +60,11 @@ export function useWindowedList(o: WindowedListOptions) {
     scroller.value = o.root.value ? o.findScroller(o.root.value) : null
     window.addEventListener('resize', onResize)
     if (win.onScroll) scroller.value?.addEventListener('scroll', win.onScroll, { passive: true })
-    if (o.sameSize && scroller.value && typeof ResizeObserver !== 'undefined') {
-      resizes = new ResizeObserver(onResize)
+    if (waitsForReport && scroller.value) {
+      resizes = new ResizeObserver(() => {
+        reported.value = true
+        onResize()
+      })
       resizes.observe(scroller.value)
     }
   })
@@ -66,7 +73,7 @@ export function useWindowedList(o: WindowedListOptions) {
     if (win.onScroll) scroller.value?.removeEventListener('scroll', win.onScroll)
     resizes?.disconnect()
   })
-  watch([() => o.windowed(), scroller], ([on]) => on && measure())
+  watch([() => o.windowed(), scroller], ([on]) => on && reported.value && measure())
 
   // The host keeps the same list and box while the same entries stay at the same places, and so renders
   // nothing in that frame.

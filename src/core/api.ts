@@ -1,6 +1,7 @@
 import { fetchWithin, FetchTimeout } from '@/platform/fetchWithin'
 import { newRequestKey } from '@/platform/requestKey'
-import { joinUrl, REQUEST_TIMEOUT_MS } from './config'
+import { DEFAULT_LANG, lineOf, type ApiAsk, type Params } from './apiRequest'
+import { REQUEST_TIMEOUT_MS } from './config'
 
 /** The body of every answer of the API. */
 export interface ResponseEnvelope<T = any> {
@@ -28,7 +29,7 @@ export class ApiFailure extends Error {
   }
 }
 
-export type Params = Record<string, unknown>
+export type { Params }
 
 /** The header that names one user action, so a server sees a repeat of a write as a repeat. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
@@ -72,14 +73,6 @@ export const fetchTransport: Transport = async ({ method, url, headers, body, ti
   }
 }
 
-function queryOf(params?: Params): string {
-  if (!params) return ''
-  const q = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v))
-  const text = q.toString()
-  return text ? `?${text}` : ''
-}
-
 export function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'status' in value
 }
@@ -109,17 +102,14 @@ export function createApiClient(ctx: ApiContext) {
   }
 
   async function call<T>(method: 'GET' | 'POST', path: string, params?: Params, opts?: PostOptions): Promise<ResponseEnvelope<T>> {
-    const headers: Record<string, string> = { token: ctx.readToken(), lang: ctx.readLang() || 'zh-cn' }
-    let url = joinUrl(ctx.baseUrl, path)
-    let body: string | undefined
-    if (method === 'GET') url += queryOf(params)
-    else {
+    const headers: Record<string, string> = { token: ctx.readToken(), lang: ctx.readLang() || DEFAULT_LANG }
+    const { url, body } = lineOf(ctx.baseUrl, { method, path, params })
+    if (method === 'POST') {
       headers['content-type'] = 'application/json'
       // Every POST names its action: a browser that re-sends it after a lost answer sends the same
       // header, and a server that keeps keys answers the copy without acting twice. A server that
       // ignores the header works as before.
       headers[IDEMPOTENCY_HEADER] = opts?.key ?? newRequestKey()
-      body = JSON.stringify(params ?? {})
     }
     let answer: TransportAnswer
     try {
@@ -136,6 +126,8 @@ export function createApiClient(ctx: ApiContext) {
   return {
     get: <T = any>(path: string, params?: Params) => call<T>('GET', path, params),
     post: <T = any>(path: string, params?: Params, opts?: PostOptions) => call<T>('POST', path, params, opts),
+    /** A call described as data (a read the page's first script may have asked for already). */
+    ask: <T = any>(a: ApiAsk) => call<T>(a.method, a.path, a.params),
     /** The same answer handling for calls that bypass the client (uploads). */
     settle,
   }

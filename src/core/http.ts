@@ -2,6 +2,7 @@ import { plainToast } from '@/platform/toast'
 import { reLaunch } from '@/platform/navigation'
 import { createApiClient, fetchTransport, type Transport } from './api'
 import { baseUrl } from './config'
+import { withFirstAnswers } from './firstAnswers'
 import { TOAST_READ_MS } from './pauses'
 import { LOGIN_ROUTE } from './screens'
 import { SessionStore, StoreKeys } from './store'
@@ -12,7 +13,7 @@ export function endSignIn(delayMs = TOAST_READ_MS): void {
   setTimeout(() => reLaunch(LOGIN_ROUTE), delayMs)
 }
 
-let transport: Transport = fetchTransport
+let transport: Transport = withFirstAnswers(fetchTransport)
 
 /** Puts another transport under the client (tests); returns the way back. */
 export function setTransport(t: Transport): () => void {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { useScreenTimers } from '@/platform/useScreenTimers'
+import { HOME_PAGE_SIZE } from './homeReads'
 import type { HomeCard as HomeCardAnswer } from '@contract/HomePage'
 
 /** One card of the home stack as the server sends it. */
@@ -17,7 +18,6 @@ export interface HomeCard extends HomeCardData {
 
 type LoadStatus = 'loading' | 'nomore'
 
-const PAGE_SIZE = 5
 export const FLIP_MS = 400
 const PULL_THRESHOLD = 130
 const MORE_DELAY_MS = 1000
@@ -42,7 +42,7 @@ export function useCardStack(deps: CardStackDeps) {
   const state = reactive({
     dataList: [] as HomeCard[],
     page: 1,
-    size: PAGE_SIZE,
+    size: HOME_PAGE_SIZE,
     loadStatus: 'loading' as LoadStatus,
     loadMoreing: false,
     activeIndex: 0,

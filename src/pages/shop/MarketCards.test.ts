@@ -20,6 +20,18 @@ fakeLayout([
   ['offsetHeight', (el) => (el.classList.contains('goods-item__pic') ? 200 : el.classList.contains('goods-item__body') ? 100 : 0)],
 ])
 
+// as a browser does, every observed box is reported once after it is laid out (here: at once)
+vi.stubGlobal(
+  'ResizeObserver',
+  class {
+    constructor(private report: ResizeObserverCallback) {}
+    observe() {
+      queueMicrotask(() => this.report([], this as unknown as ResizeObserver))
+    }
+    disconnect() {}
+  },
+)
+
 const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
 
 const scrollTo = async (w: ReturnType<typeof mountIn>, top: number) => {

@@ -1,8 +1,9 @@
 /** The market's listing queries and series bar rules, kept apart from the views that use them. */
 import type { MarketListing as Listing, MarketSeries } from '@contract/Nft'
 import { api } from '@/core/http'
+import { marketPageAsk, type ListChoice } from './marketReads'
 
-export type { MarketSeries }
+export type { MarketSeries, ListChoice }
 
 // the shared list widgets take records of any shape
 export interface MarketListing extends Listing {
@@ -21,30 +22,9 @@ export const PRICE_TAB = 3
 export const SORT_TEXTS = ['价格降序', '价格升序'] as const
 const CHOICE_DELAY_MS = 500
 
-export interface ListChoice {
-  tabIndex: number
-  searchValue: string
-  /** 0 price descending, 1 ascending; only the price tab changes it */
-  subCurrent: number
-  /** '' unless the series tab has a series chosen */
-  currentXlId: number | string
-}
-
-/** Every page of every list carries all six parameters. */
-function marketParams(c: ListChoice, page: number, size: number) {
-  return {
-    name: c.searchValue,
-    order: c.tabIndex + 1,
-    type: c.subCurrent + 1,
-    class_id: c.currentXlId,
-    page,
-    size,
-  }
-}
-
 /** One page of listings as a list with these choices shows them. */
 export function askMarketPage(choice: ListChoice, page: number, size: number): Promise<MarketListing[]> {
-  return api.post<MarketListing[]>('/Nft/nftMall', marketParams(choice, page, size)).then((res) => (Array.isArray(res.result) ? res.result : []))
+  return api.ask<MarketListing[]>(marketPageAsk(choice, page, size)).then((res) => (Array.isArray(res.result) ? res.result : []))
 }
 
 /** A list's first page asked for before the list is there, and the page size it was asked with. */
