@@ -37,7 +37,7 @@ export interface FirstScriptSettings {
 }
 
 /** A read as the app puts it on the line (apiRequest.ts's lineOf). */
-export interface FirstRead {
+interface FirstRead {
   method: 'GET' | 'POST'
   url: string
   body?: string

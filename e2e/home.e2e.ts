@@ -105,6 +105,28 @@ describe('the home card stack', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('asks for the picture in view alone, and for those a swipe away once it has come', async () => {
+    const asked: string[] = []
+    let letGo = () => {}
+    const firstCame = new Promise<void>((resolve) => (letGo = resolve))
+    const phone = await openSignedIn(openPhone, sandbox, '/pages/index/index', {
+      beforeOpen: (page) =>
+        page.route('**/demo/home/**', async (route) => {
+          asked.push(new URL(route.request().url()).pathname)
+          // the first picture is slow to come
+          if (asked.length === 1) await firstCame
+          await route.continue()
+        }),
+    })
+    await expect.poll(() => asked.length).toBe(1)
+    await phone.page.waitForTimeout(800)
+    expect(asked).toHaveLength(1)
+    letGo()
+    await expect.poll(() => asked.length).toBeGreaterThan(1)
+    expect(asked.slice(1)).not.toContain(asked[0])
+    expect(phone.errors).toEqual([])
+  })
+
   it('refreshes on a pull past 130 px at the first card, and not on a shorter one', async () => {
     const atOpen = cardRequests()
     const phone = await openSignedIn(openPhone, sandbox, '/pages/index/index')
@@ -113,6 +135,7 @@ describe('the home card stack', () => {
     await page.waitForTimeout(300)
     // the first page was asked for once: by the page as it opened, and the screen took that answer
     expect(cardRequests()).toBe(atOpen + 1)
+    expect(await page.evaluate(() => (window as unknown as { __qvFirstAnswers?: unknown[] }).__qvFirstAnswers)).toEqual([])
     const before = cardRequests()
 
     await drag(page, [187, 250], [187, 370], 'touch')

@@ -17,6 +17,8 @@ it('scrolled down, the market asks for each next page once and in order, keeps o
   const list = page.locator('.paged-list:visible').first()
   await list.locator('.goods-item').first().waitFor({ state: 'visible', timeout: 15_000 })
   await expect.poll(() => asked).toEqual([1])
+  // that one by the page as it opened, its answer taken by the list
+  expect(await page.evaluate(() => (window as unknown as { __qvFirstAnswers?: unknown[] }).__qvFirstAnswers)).toEqual([])
 
   // a finger's worth at a time, with the time a phone takes between flicks
   for (let step = 0; step < 200 && asked.length < 9; step++) {

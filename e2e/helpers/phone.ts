@@ -37,7 +37,7 @@ export interface PhoneOptions {
   /** A browser profile folder: a real profile instead of an incognito one (installing the app needs it). */
   profileDir?: string
   /** Called with the page before it opens the address, so that listeners see its very first requests. */
-  beforeOpen?: (page: Page) => void
+  beforeOpen?: (page: Page) => void | Promise<void>
 }
 
 /** The page may open on a drawing of its first screen; the app has started once the drawing is gone. */
@@ -76,7 +76,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
   page.on('console', (m) => {
     if (m.type() === 'error' && !allowed.some((a) => m.text().includes(a))) errors.push(`console: ${m.text()}`)
   })
-  opts.beforeOpen?.(page)
+  await opts.beforeOpen?.(page)
   await page.goto(url)
   await appStarted(page)
   return {

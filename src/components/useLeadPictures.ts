@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useScreenTimers } from '@/platform/useScreenTimers'
 
 /** how long the first view's pictures may hold the others back once they were given */
-export const LEAD_PICTURES_CAP_MS = 2000
+const LEAD_PICTURES_CAP_MS = 2000
 
 /**
  * The first view's pictures come first: on a slow line the pictures a swipe or a scroll away would share it
