@@ -37,7 +37,7 @@ export interface PhoneOptions {
   /** A browser profile folder: a real profile instead of an incognito one (installing the app needs it). */
   profileDir?: string
   /** Called with the page before it opens the address, so that listeners see its very first requests. */
-  beforeOpen?: (page: Page) => void | Promise<void>
+  beforeOpen?: (page: Page) => unknown
 }
 
 /** The page may open on a drawing of its first screen; the app has started once the drawing is gone. */
