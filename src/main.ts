@@ -3,6 +3,7 @@ import App from './App.vue'
 import { globalWidgets } from './components/globalWidgets'
 import { ApiFailure } from './core/api'
 import { screenDefsWith, entryRoute, HOME_ROUTE } from './core/screens'
+import { forgetFirstAnswersInTime } from './core/firstAnswers'
 import { runLaunchSteps } from './core/session'
 import { addressedScreen, installBrowserNavigation } from './platform/navigation'
 import { installAccessibility } from './platform/a11y'
@@ -30,6 +31,7 @@ async function start() {
   for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
 
   runLaunchSteps()
+  forgetFirstAnswersInTime()
   const drawn = drawnScreenShows()
   // With nothing on screen yet, the libraries' evaluation and the mount come as two tasks rather than
   // one long one on a slow phone. Under a drawing the mount comes at once: the drawing takes taps

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApiClient, type Transport, type TransportAnswer } from './api'
 import { FIRST_ANSWERS_NAME, lineOf, type ApiAsk } from './apiRequest'
-import { FIRST_ANSWER_MAX_AGE_MS, withFirstAnswers } from './firstAnswers'
+import { FIRST_ANSWER_MAX_AGE_MS, forgetFirstAnswersInTime, withFirstAnswers } from './firstAnswers'
 
 const BASE = '/api'
 const home: ApiAsk = { method: 'GET', path: '/HomePage/homepageInfo', params: { page: 1, size: 5 } }
@@ -56,6 +56,17 @@ describe('answers the page asked for at the start', () => {
     const { api } = app()
     expect((await api.ask(home)).result).toBe('fresh')
     expect(kept).toEqual([])
+  })
+
+  it('are let go, with the headers they were sent with, once no call may take them', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(performance, 'now').mockReturnValue(1000)
+    sentAtStart([[home, Promise.resolve(envelope('early home'))]])
+    forgetFirstAnswersInTime()
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_MAX_AGE_MS - 1001)
+    expect(FIRST_ANSWERS_NAME in globalThis).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(FIRST_ANSWERS_NAME in globalThis).toBe(false)
   })
 
   it('fail as a fresh call would: a lost line, or no answer within the time a call has', async () => {

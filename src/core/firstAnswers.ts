@@ -27,6 +27,16 @@ function takeFirstAnswer(req: TransportRequest): Promise<TransportAnswer> | unde
   return i < 0 ? undefined : (kept.splice(i, 1)[0] as FirstAnswer).answer
 }
 
+/**
+ * What the first script left (answers not taken, with the headers they were sent with, the token among
+ * them) is let go once no call may take it any more: the token stays in storage, not in a second copy.
+ */
+export function forgetFirstAnswersInTime(): void {
+  const kept = (globalThis as Record<string, unknown>)[FIRST_ANSWERS_NAME]
+  if (!Array.isArray(kept)) return
+  setTimeout(() => delete (globalThis as Record<string, unknown>)[FIRST_ANSWERS_NAME], Math.max(0, FIRST_ANSWER_MAX_AGE_MS - performance.now()))
+}
+
 /** Waits for an answer already on its way as a fresh request would: a failure is 'transport', and none
  * within `ms` is 'timeout'. */
 function within(answer: Promise<TransportAnswer>, ms: number): Promise<TransportAnswer> {
