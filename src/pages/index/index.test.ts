@@ -98,6 +98,25 @@ describe('home screen', () => {
     expect(pictures()).toEqual([[], ['/c.png'], ['/d.png'], []])
   })
 
+  it('while the picture in view is on its way, asks for no other; a card in view without one holds nothing back', async () => {
+    // happy-dom would report every picture as there at once
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => false })
+    try {
+      const { cards } = await mountHome()
+      const asked = () => cards().flatMap((c) => c.findAll('img').map((i) => i.attributes('src')))
+      expect(asked()).toEqual(['/a.png'])
+      await cards()[0].findAll('img')[0].trigger('load')
+      expect(asked()).toEqual(['/b.png', '/a.png', '/b.png', '/a.png', '/c.png'])
+
+      api.respond('/HomePage/homepageInfo', ok([{ status: 4, title: '高端', src: [] }, ...CARDS]))
+      const second = await mountHome()
+      expect(second.cards().flatMap((c) => c.findAll('img').map((i) => i.attributes('src')))).toEqual(['/b.png', '/a.png', '/b.png', '/a.png'])
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, 'complete', complete!)
+    }
+  })
+
   it('reloads from the first page a second after reBox', async () => {
     vi.useFakeTimers()
     try {
