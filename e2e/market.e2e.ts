@@ -27,6 +27,8 @@ it('the verified user finds a listing, buys it from the wallet and sees the comp
   await card.waitFor({ state: 'visible', timeout: 15_000 })
   // the search lists replaced the tab lists
   expect(await page.locator('.market-list__cell:visible', { hasNotText: '日落' }).count()).toBe(0)
+  // a listing alone on its row keeps half of it
+  expect((await card.boundingBox())!.width).toBeLessThan(375 / 2)
   await card.click()
 
   await phone.waitForScreen('/pages/shop/shopDetail/shopDetail')
