@@ -15,7 +15,8 @@ export interface WindowedListOptions {
   sameSize?: boolean
   overscan: number
   itemKey?: (index: number) => string | number
-  /** what the host measures beside the list's place in its box (e.g. a row's height) */
+  /** what the host measures beside the list's place in its box (e.g. a row's height); with entries of one
+   * height, again whenever the list's own box changes size (its first entries laid out, a hidden tab shown) */
   onMeasure?: (root: HTMLElement) => void
 }
 
@@ -66,6 +67,7 @@ export function useWindowedList(o: WindowedListOptions) {
         onResize()
       })
       resizes.observe(scroller.value)
+      if (o.root.value) resizes.observe(o.root.value)
     }
   })
   onBeforeUnmount(() => {
