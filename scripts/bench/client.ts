@@ -171,23 +171,34 @@ const SCROLL_MARKET = `async (pages, from) => {
   // which frames changed the cards (rows entering, leaving or given other listings, a page arriving), to
   // tell their cost from a frame's own; their layout and paint fall in the next frame
   const changing = new Set()
-  // a page is added in the task that takes away the list's loading line: a long task around that moment is one
+  // a page is added in the task that says its rows are no longer busy: a long task around that moment is one
   const added = []
-  const loadingLine = (n) => n.nodeType === 1 && n.classList.contains('paged-list__loading')
   new MutationObserver((ms) => {
-    changing.add(gaps.length).add(gaps.length + 1)
-    if (ms.some((m) => [...m.removedNodes].some(loadingLine))) added.push(performance.now())
-  }).observe(box, { subtree: true, childList: true, characterData: true })
+    if (ms.some((m) => m.type !== 'attributes')) changing.add(gaps.length).add(gaps.length + 1)
+    if (ms.some((m) => m.type === 'attributes' && m.target.getAttribute('aria-busy') === 'false')) added.push(performance.now())
+  }).observe(box, { subtree: true, childList: true, characterData: true, attributeFilter: ['aria-busy'] })
   const addingPage = (task) => added.some((t) => t >= task.startTime && t <= task.startTime + task.duration)
   let last = 0
   // counted as they start, not by reading the whole resource list every frame
   let pagesAsked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Nft/nftMall')).length
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name.includes('/Nft/nftMall')) pagesAsked++ }).observe({ type: 'resource' })
+  // and when each was asked for and answered, to tell the frames they fall in
+  const pageMoments = []
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (!e.name.includes('/Nft/nftMall')) continue
+      pagesAsked++
+      pageMoments.push(e.startTime, e.responseEnd)
+    }
+  }).observe({ type: 'resource' })
+  const frameStarts = []
   const asked = () => pagesAsked
   const started = performance.now()
   await new Promise((done) => {
     const step = (t) => {
-      if (recording && last) gaps.push(t - last)
+      if (recording && last) {
+        gaps.push(t - last)
+        frameStarts.push(last)
+      }
       last = t
       const n = asked()
       if (!recording && n >= from) {
@@ -203,6 +214,8 @@ const SCROLL_MARKET = `async (pages, from) => {
     requestAnimationFrame(step)
   })
   const frame = 1000 / 60
+  // a frame a page was asked for or answered in, or the one after (where its rows are laid out)
+  const paging = (i) => pageMoments.some((m) => m >= frameStarts[i] - (gaps[i - 1] ?? 0) && m < frameStarts[i] + gaps[i])
   const expected = gaps.reduce((s, g) => s + Math.max(1, Math.round(g / frame)), 0)
   const dropped = gaps.reduce((s, g) => s + Math.max(0, Math.round(g / frame) - 1), 0)
   return {
@@ -211,6 +224,8 @@ const SCROLL_MARKET = `async (pages, from) => {
     worstFrame: Math.max(0, ...gaps),
     slowPct: gaps.length ? (100 * gaps.filter((g) => g > 20).length) / gaps.length : 0,
     slowChanging: gaps.filter((g, i) => g > 20 && changing.has(i)).length,
+    slowPaging: gaps.filter((g, i) => g > 20 && paging(i)).length,
+    paging: gaps.filter((g, i) => paging(i)).length,
     changing: changing.size,
     slow: gaps.filter((g) => g > 20).length,
     frames: gaps.length,
@@ -238,6 +253,8 @@ interface ScrollFigures {
   worstPageTask: number
   slowChanging: number
   changing: number
+  slowPaging: number
+  paging: number
   slow: number
   frames: number
   medianFrame: number
@@ -290,6 +307,7 @@ async function marketScroll(session: Record<string, string>) {
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  ${s.pageTasks} long tasks over 50 ms while a page was added (worst ${s.worstPageTask.toFixed(0)} ms)`)
   console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
+  console.log(`  ${s.slowPaging} of the slow frames around a page asked for or answered (${s.paging} such frames)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
   await context.close()
 }

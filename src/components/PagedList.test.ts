@@ -181,7 +181,12 @@ describe('PagedList asks for the next page as its end nears the view', () => {
     await flushPromises()
   }
 
-  it('watches its own box 300 px ahead, once per crossing, and again after a page that left the end in view', async () => {
+  it('watches its own box 300 px ahead unless told how far, once per crossing, and again after a page that left the end in view', async () => {
+    const far = host(fakeServer(45).load, { height: '600px', nearEnd: 1000 })
+    await flushPromises()
+    expect(FakeIntersectionObserver.last.options.rootMargin).toBe('0px 0px 1000px 0px')
+    far.unmount()
+
     const server = fakeServer(45)
     const w = host(server.load, { height: '600px' })
     await flushPromises()
@@ -204,8 +209,13 @@ describe('PagedList asks for the next page as its end nears the view', () => {
     const load = vi.fn((page: number) => (page === 2 ? new Promise<number[]>((r) => (answer = r)) : Promise.resolve(page === 1 ? Array.from({ length: 10 }, (_, i) => i) : [])))
     const w = host(load)
     await flushPromises()
+    // between pages the line keeps its place, hidden: a page asked for moves nothing in the list
+    const line = w.find('.paged-list__loading')
+    expect(line.classes()).toContain('is-hidden')
     await near(true)
-    expect(w.find('.paged-list__loading').text()).toBe('加载中...')
+    expect(w.find('.paged-list__loading').element).toBe(line.element)
+    expect(line.classes()).not.toContain('is-hidden')
+    expect(line.text()).toBe('加载中...')
     await near(false)
     await near(true)
     expect(load).toHaveBeenCalledTimes(2)
