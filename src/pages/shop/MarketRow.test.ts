@@ -95,4 +95,15 @@ describe('market row', () => {
     expect([0, 1].map((k) => picture(w, k).classes())).toEqual([['goods-item__img'], ['goods-item__img']])
     expect(picture(w, 1).attributes('src')).toBe('/demo/market/art14.jpg')
   })
+
+  it('only the cards it was made with rise into place, also when it is given its first listings again', async () => {
+    const w = mount(MarketRow, { props: { index: 2, left: listing(1), right: listing(2) } })
+    const rising = () => w.findAll('.goods-item').map((c) => (c.attributes('style') ?? '').includes('list-enter'))
+    expect(rising()).toEqual([true, true])
+    await w.setProps({ index: 12, left: listing(13), right: listing(14) })
+    expect(rising()).toEqual([false, false])
+    // scrolled back to the top of the list
+    await w.setProps({ index: 2, left: listing(1), right: listing(2) })
+    expect(rising()).toEqual([false, false])
+  })
 })
