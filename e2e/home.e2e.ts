@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
-import { active, type Phone } from './helpers/phone'
+import { active, firstAnswersLeft, type Phone } from './helpers/phone'
 
 const sandbox = useSandbox()
 const openPhone = usePhone()
@@ -135,7 +135,7 @@ describe('the home card stack', () => {
     await page.waitForTimeout(300)
     // the first page was asked for once: by the page as it opened, and the screen took that answer
     expect(cardRequests()).toBe(atOpen + 1)
-    expect(await page.evaluate(() => (window as unknown as { __qvFirstAnswers?: unknown[] }).__qvFirstAnswers)).toEqual([])
+    expect(await firstAnswersLeft(page)).toEqual([])
     const before = cardRequests()
 
     await drag(page, [187, 250], [187, 370], 'touch')

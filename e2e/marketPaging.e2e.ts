@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { openSignedIn, usePhone, useSandbox } from './helpers/journey'
+import { firstAnswersLeft } from './helpers/phone'
 
 // a market long enough to page on well past the point where its cards are windowed
 const sandbox = useSandbox({ QV_DEMO_LISTINGS: '200' })
@@ -18,7 +19,7 @@ it('scrolled down, the market asks for each next page once and in order, keeps o
   await list.locator('.goods-item').first().waitFor({ state: 'visible', timeout: 15_000 })
   await expect.poll(() => asked).toEqual([1])
   // that one by the page as it opened, its answer taken by the list
-  expect(await page.evaluate(() => (window as unknown as { __qvFirstAnswers?: unknown[] }).__qvFirstAnswers)).toEqual([])
+  expect(await firstAnswersLeft(page)).toEqual([])
 
   // a finger's worth at a time, with the time a phone takes between flicks
   for (let step = 0; step < 200 && asked.length < 9; step++) {

@@ -1,12 +1,15 @@
 // A phone-sized Chromium page (playwright-core driving the system's Chromium).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium'
+import { FIRST_ANSWERS_NAME } from '../../src/core/apiRequest'
 
 // the screen on top (a screen that is leaving may still be marked while it slides out)
 export const active = (page: Page) => page.locator('.qv-screen.is-active').last()
 export const field = (page: Page, placeholder: string) => active(page).getByPlaceholder(placeholder, { exact: true })
 export const tap = (page: Page, text: string) => active(page).getByText(text, { exact: true }).first().click()
 export const button = (page: Page, title: string) => active(page).getByRole('button', { name: title, exact: true }).click()
+/** The answers the page's first script asked for that the app has not taken yet. */
+export const firstAnswersLeft = (page: Page) => page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], FIRST_ANSWERS_NAME)
 
 export interface Phone {
   browser: Browser | null

@@ -131,7 +131,8 @@ describe('market lists', () => {
     const w = await open()
     const input = w.find('.shop__search input')
     await input.setValue('港')
-    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    // Enter submits the box's form, as a browser does
+    await w.find('.shop__search').trigger('submit')
     await tick(10)
     expect(mall().filter((p) => p.name === '港').map((p) => p.order).sort()).toEqual([1, 2, 3, 4])
     expect(w.findAll('.shop__swipe').filter((s) => s.isVisible()).length).toBe(1)
