@@ -3,7 +3,8 @@
 //    login form built and served the same way, in alternating runs; medians and their ratio; and when the
 //    live screen works (the client's drawn login screen has been handed over to the app)
 //  - the bytes a signed-out start fetches before the first tap (login by address, and the start screen)
-//  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive
+//  - the market scrolled to page 60: frames dropped, long tasks and DOM size while pages 51 to 60 arrive;
+//    then its rows copied into a still box and scrolled as fast, for the machine's floor at that moment
 //  - memory: the JS heap after a collection at the end of each of 5 rounds of every screen opened by address
 // BENCH_CLIENT_DIR: a client build to measure instead of building this tree; BENCH_RUNS (9) cold starts each,
 // without and with BENCH_LATENCY_MS (100) of latency per request; BENCH_ONLY=scroll: the market scroll alone;
@@ -29,7 +30,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 9)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 100)
 /** BENCH_PASSES: the latencies of the cold start's passes, e.g. "100" for the second alone */
 const BENCH_LATENCIES = (process.env.BENCH_PASSES || `0,${LATENCY_MS}`).split(',').map(Number)
-const CPU_SLOWDOWN = 4
+/** BENCH_CPU: another slowdown, e.g. 6 or 8, to see how much room the scroll leaves a slower or busier phone */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU || 4)
 const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll'
 const START_ONLY = process.env.BENCH_ONLY === 'start'
 const FEED_ONLY = process.env.BENCH_ONLY === 'feed'
@@ -239,6 +241,50 @@ const SCROLL_MARKET = `async (pages, from) => {
   }
 }`
 
+// The scroll's floor at this moment on this machine: the market's own rows, copied as they are drawn into
+// a plain box in their place, never changing, scrolled as far each frame for as many frames (down to the
+// box's end and back up, so that it holds about as many rows as the market does). What the market scores
+// above this is the list's own work; the machine's load moves both.
+const SCROLL_STILL = `async (frames) => {
+  const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
+  const rows = [...box.querySelectorAll('.market-cards__row')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+  const r = box.getBoundingClientRect()
+  const still = document.createElement('div')
+  still.style.cssText = \`position:fixed;left:\${r.left}px;top:\${r.top}px;width:\${r.width}px;height:\${r.height}px;overflow-y:auto;z-index:99999;background:#111\`
+  // the list's own box, with its styles, but not as high as all rows nor holding them in place
+  const cards = box.querySelector('.market-cards').cloneNode(false)
+  cards.classList.remove('is-placed')
+  cards.removeAttribute('style')
+  cards.removeAttribute('aria-owns')
+  for (let i = 0; i < 3 * rows.length; i++) {
+    const row = rows[i % rows.length].cloneNode(true)
+    // in the flow, one under the other, each of its own height still
+    row.style.transform = ''
+    row.removeAttribute('id')
+    cards.append(row)
+  }
+  still.append(cards)
+  document.body.append(still)
+  await new Promise((r) => setTimeout(r, 1000))
+  const gaps = []
+  let last = 0
+  let down = true
+  await new Promise((done) => {
+    const step = (t) => {
+      if (last) gaps.push(t - last)
+      last = t
+      if (gaps.length >= frames) return done()
+      if (down && still.scrollTop + still.clientHeight >= still.scrollHeight - 40) down = false
+      else if (!down && still.scrollTop < 40) down = true
+      still.scrollBy(0, down ? 40 : -40)
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  still.remove()
+  return { slow: gaps.filter((g) => g > 20).length, frames: gaps.length, medianFrame: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] }
+}`
+
 // BENCH_TRACE_JS=0 leaves out the JS samples, which slow the page several times over at 4x
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'devtools.timeline.stack', 'blink.user_timing', 'v8.execute', 'latencyInfo', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']), ...(process.env.BENCH_TRACE_EXTRA ? process.env.BENCH_TRACE_EXTRA.split(',') : [])]
 
@@ -303,12 +349,14 @@ async function marketScroll(session: Record<string, string>) {
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   const s = await scrollMarket(page, PAGES)
   if (trace) await browser.stopTracing()
+  const floor = (await page.evaluate(`(${SCROLL_STILL})(${s.frames})`)) as { slow: number; frames: number; medianFrame: number }
   console.log(`market scrolled to page ${s.pages} (frames while pages ${RECORD_FROM}-${PAGES} arrive):`)
   console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  ${s.pageTasks} long tasks over 50 ms while a page was added (worst ${s.worstPageTask.toFixed(0)} ms)`)
   console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
   console.log(`  ${s.slowPaging} of the slow frames around a page asked for or answered (${s.paging} such frames)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
+  console.log(`  the same rows standing still in a plain box, scrolled as fast right after: ${((100 * floor.slow) / floor.frames).toFixed(1)}% of frames over 20 ms (${floor.slow} of ${floor.frames}), median frame ${floor.medianFrame.toFixed(1)} ms`)
   await context.close()
 }
 
