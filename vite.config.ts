@@ -33,7 +33,7 @@ const FRAME_PIECES =
 // the paged lists and swiped tab pages of the list screens, with their parts
 const LIST_PIECES =
   /\/src\/components\/(TabPager|TabStrip|TabPageList|PagedList|PagedListRows|CustomRefresher|useNearEnd|EmptyView|AnimBox|FadePicture|usePageRefs|usePagedList|scrollParent|listEnter)\.(vue|ts|css)(\?.*)?$|\/node_modules\/vant\/es\/(swipe|swipe-item|pull-refresh)\//
-const MARKET_PIECES = /\/src\/(pages\/shop\/((MarketList|MarketCards|MarketRow|GoodsItem|SeriesBar)\.vue(\?.*)?|market(Reads)?\.ts)|styles\/drawnIcons\.css)$/
+const MARKET_PIECES = /\/src\/(pages\/shop\/((MarketList|MarketCards|MarketRow|SeriesBar)\.vue(\?.*)?|market(Reads)?\.ts)|styles\/drawnIcons\.css)$/
 
 const MARKET_ROUTE = '/pages/shop/shop' satisfies Route
 // the screens a start opens first (the login, drawn into the page, and home) and the market tab, whose

@@ -164,8 +164,16 @@ async function startScreenBytes(browser: Browser, url: string) {
 // Runs in the page (as text: the page must not see this file's compiled helpers): scrolls the market's
 // list down a step a frame until `pages` pages were asked for, recording frame gaps and long tasks while
 // the last ten arrive.
-const SCROLL_MARKET = `async (pages, from) => {
-  const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
+/** a frame slower than this is a slow one: in the market's scroll and in the still box alike */
+const SLOW_FRAME_MS = 20
+// Run in the page by both scrolls: the list box of the tab in view, and what a run of frames gives
+const IN_PAGE = `
+  const listBox = () => [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
+  const isSlow = (gap) => gap > ${SLOW_FRAME_MS}
+  const medianOf = (gaps) => [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 0`
+
+const SCROLL_MARKET = `async (pages, from) => {${IN_PAGE}
+  const box = listBox()
   const longTasks = []
   let recording = false
   new PerformanceObserver((l) => { if (recording) for (const e of l.getEntries()) longTasks.push(e) }).observe({ type: 'longtask' })
@@ -224,14 +232,14 @@ const SCROLL_MARKET = `async (pages, from) => {
     pages: asked(),
     droppedPct: expected ? (100 * dropped) / expected : 0,
     worstFrame: Math.max(0, ...gaps),
-    slowPct: gaps.length ? (100 * gaps.filter((g) => g > 20).length) / gaps.length : 0,
-    slowChanging: gaps.filter((g, i) => g > 20 && changing.has(i)).length,
-    slowPaging: gaps.filter((g, i) => g > 20 && paging(i)).length,
+    slowPct: gaps.length ? (100 * gaps.filter(isSlow).length) / gaps.length : 0,
+    slowChanging: gaps.filter((g, i) => isSlow(g) && changing.has(i)).length,
+    slowPaging: gaps.filter((g, i) => isSlow(g) && paging(i)).length,
     paging: gaps.filter((g, i) => paging(i)).length,
     changing: changing.size,
-    slow: gaps.filter((g) => g > 20).length,
+    slow: gaps.filter(isSlow).length,
     frames: gaps.length,
-    medianFrame: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 0,
+    medianFrame: medianOf(gaps),
     longTasks: longTasks.filter((e) => e.duration > 50).length,
     worstTask: Math.max(0, ...longTasks.map((e) => e.duration)),
     pageTasks: longTasks.filter((e) => e.duration > 50 && addingPage(e)).length,
@@ -245,8 +253,8 @@ const SCROLL_MARKET = `async (pages, from) => {
 // a plain box in their place, never changing, scrolled as far each frame for as many frames (down to the
 // box's end and back up, so that it holds about as many rows as the market does). What the market scores
 // above this is the list's own work; the machine's load moves both.
-const SCROLL_STILL = `async (frames) => {
-  const box = [...document.querySelectorAll('.paged-list')].find((el) => el.getBoundingClientRect().width > 0)
+const SCROLL_STILL = `async (frames) => {${IN_PAGE}
+  const box = listBox()
   const rows = [...box.querySelectorAll('.market-cards__row')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
   const r = box.getBoundingClientRect()
   const still = document.createElement('div')
@@ -282,7 +290,7 @@ const SCROLL_STILL = `async (frames) => {
     requestAnimationFrame(step)
   })
   still.remove()
-  return { slow: gaps.filter((g) => g > 20).length, frames: gaps.length, medianFrame: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] }
+  return { slow: gaps.filter(isSlow).length, frames: gaps.length, medianFrame: medianOf(gaps) }
 }`
 
 // BENCH_TRACE_JS=0 leaves out the JS samples, which slow the page several times over at 4x
@@ -351,12 +359,12 @@ async function marketScroll(session: Record<string, string>) {
   if (trace) await browser.stopTracing()
   const floor = (await page.evaluate(`(${SCROLL_STILL})(${s.frames})`)) as { slow: number; frames: number; medianFrame: number }
   console.log(`market scrolled to page ${s.pages} (frames while pages ${RECORD_FROM}-${PAGES} arrive):`)
-  console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over 20 ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
+  console.log(`  ${s.droppedPct.toFixed(1)}% frames dropped, ${s.slowPct.toFixed(1)}% of frames over ${SLOW_FRAME_MS} ms, worst frame ${s.worstFrame.toFixed(0)} ms, ${s.longTasks} long tasks over 50 ms (worst ${s.worstTask.toFixed(0)} ms)`)
   console.log(`  ${s.pageTasks} long tasks over 50 ms while a page was added (worst ${s.worstPageTask.toFixed(0)} ms)`)
-  console.log(`  ${s.slow} of ${s.frames} frames over 20 ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
+  console.log(`  ${s.slow} of ${s.frames} frames over ${SLOW_FRAME_MS} ms, ${s.slowChanging} of them while cards changed (${s.changing} such frames); median frame ${s.medianFrame.toFixed(1)} ms`)
   console.log(`  ${s.slowPaging} of the slow frames around a page asked for or answered (${s.paging} such frames)`)
   console.log(`  DOM ${s.nodes} elements, ${s.cards} cards rendered`)
-  console.log(`  the same rows standing still in a plain box, scrolled as fast right after: ${((100 * floor.slow) / floor.frames).toFixed(1)}% of frames over 20 ms (${floor.slow} of ${floor.frames}), median frame ${floor.medianFrame.toFixed(1)} ms`)
+  console.log(`  the same rows standing still in a plain box, scrolled as fast right after: ${((100 * floor.slow) / floor.frames).toFixed(1)}% of frames over ${SLOW_FRAME_MS} ms (${floor.slow} of ${floor.frames}), median frame ${floor.medianFrame.toFixed(1)} ms`)
   await context.close()
 }
 
