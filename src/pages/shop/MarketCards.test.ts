@@ -34,6 +34,14 @@ vi.stubGlobal(
 
 const titles = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.findAll('.goods-item__title').map((t) => t.text()))
 
+const rowElements = (w: ReturnType<typeof mountIn>) => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
+const placeOf = (el: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(el.style.transform)![1]) / 300
+/** each row's place and the titles of its cards, top to bottom */
+const byPlace = (w: ReturnType<typeof mountIn>) =>
+  rowElements(w)
+    .map((el) => [placeOf(el), [...el.querySelectorAll('.goods-item__title')].map((t) => t.textContent)] as const)
+    .sort((a, b) => a[0] - b[0])
+
 const scrollTo = async (w: ReturnType<typeof mountIn>, top: number) => {
   const box = w.find('.paged-list').element as HTMLElement
   box.scrollTop = top
@@ -74,15 +82,10 @@ describe('market cards', () => {
     await nextTick()
     await scrollTo(w, 30 * 300)
     await vi.runAllTimersAsync()
-    const rows = () => w.findAll('.market-cards__row').map((r) => r.element as HTMLElement)
-    const placeOf = (el: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(el.style.transform)![1]) / 300
+    const rows = () => rowElements(w)
     // read by their places, the rows hold consecutive listings
-    const byPlace = () =>
-      rows()
-        .map((el) => [placeOf(el), [...el.querySelectorAll('.goods-item__title')].map((t) => t.textContent)] as const)
-        .sort((a, b) => a[0] - b[0])
     const rightful = (rows: ReturnType<typeof byPlace>) => rows.every(([place, names]) => names.join() === `藏品${2 * place + 1},藏品${2 * place + 2}`)
-    const before = byPlace()
+    const before = byPlace(w)
     expect(before.map(([place]) => place)).toEqual(before.map((_, k) => before[0][0] + k))
     expect(rightful(before)).toBe(true)
     const elements = rows()
@@ -91,12 +94,12 @@ describe('market cards', () => {
     // that left at the top is given the next row ahead only when the browser is idle
     await scrollTo(w, 31 * 300)
     expect(rows()).toEqual(elements)
-    const places = byPlace().map(([place]) => place)
+    const places = byPlace(w).map(([place]) => place)
     expect(places).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]))
-    expect(rightful(byPlace())).toBe(true)
+    expect(rightful(byPlace(w))).toBe(true)
     expect(places).toContain(before[0][0])
     await vi.runAllTimersAsync()
-    const after = byPlace()
+    const after = byPlace(w)
     expect(rows()).toEqual(elements)
     expect(after.map(([place]) => place)).toEqual(before.map(([place]) => place + 1))
     expect(rightful(after)).toBe(true)
@@ -105,5 +108,36 @@ describe('market cards', () => {
     expect(owned.map(placeOf)).toEqual(after.map(([place]) => place))
     w.unmount()
     vi.useRealTimers()
+  })
+
+  it.each([
+    // idle time for two cards: the row is given both at once, and moves to its new place
+    { idle: 10, first: ['藏品65', '藏品66'], firstPlace: 32 },
+    // for one card only: its left card first, where it stands, then the right one with the place
+    { idle: 5, first: ['藏品65', '藏品50'], firstPlace: 24 },
+  ])('a row ahead of the view takes its listings in idle time: $idle ms left', async ({ idle, first, firstPlace }) => {
+    const pending: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => pending.push(cb))
+    const runIdle = async (ms: number, didTimeout = false) => {
+      pending.shift()!({ didTimeout, timeRemaining: () => ms })
+      await nextTick()
+    }
+    const w = mountIn(600)
+    await nextTick()
+    await nextTick()
+    await scrollTo(w, 25 * 300)
+    while (pending.length) await runIdle(0, true)
+    const places = byPlace(w).map(([place]) => place)
+    // one row on: the row that left the top waits for the browser to be idle
+    await scrollTo(w, 26 * 300)
+    expect(byPlace(w).map(([place]) => place)).toEqual(places)
+    expect(pending).toHaveLength(1)
+    await runIdle(idle)
+    const given = byPlace(w).find(([place]) => place === firstPlace)!
+    expect(given[1]).toEqual(first)
+    while (pending.length) await runIdle(idle)
+    expect(byPlace(w).map(([place]) => place)).toEqual(places.map((p) => p + 1))
+    w.unmount()
+    vi.stubGlobal('requestIdleCallback', undefined)
   })
 })
