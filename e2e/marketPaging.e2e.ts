@@ -36,5 +36,8 @@ it('scrolled down, the market asks for each next page once and in order, keeps o
   const resting = asked.length
   await page.waitForTimeout(1000)
   expect(asked.length).toBe(resting)
+  // and nothing in it is animated: the hidden loading line's spinner has no animation, not a paused one
+  expect(await list.locator('.paged-list__loading.is-hidden').count()).toBe(1)
+  expect(await list.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName ?? a.id))).toEqual([])
   expect(phone.errors).toEqual([])
 })
